@@ -1,0 +1,3 @@
+export * from './settings';
+export * from './speech';
+export { wwwUrlForMarket } from './market';

@@ -1,0 +1,18 @@
+import { PORTS } from './ports';
+import { startPlatform } from './platform';
+
+async function main(): Promise<void> {
+  const test = process.argv.includes('--test');
+  const platform = await startPlatform({ test });
+  console.log(`stand-in platform up: main API http://localhost:${PORTS.api}${test ? ` · test control http://localhost:${PORTS.control}` : ''}`);
+  const stop = () => {
+    void platform.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('stand-in failed to start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildControl } from './control';
+import { buildMainApi } from './mainApi';
+import { HOST, PORTS, type ServiceName } from './ports';
+import { buildBuilder } from './services/builder';
+import { buildHealthOnly } from './services/health';
+import { buildLlm } from './services/llm';
+import { buildUpdates } from './services/updates';
+import { buildWww } from './services/www';
+
+export type StandinOptions = { test: boolean; quiet?: boolean };
+
+export type RunningPlatform = { close(): Promise<void> };
+
+const builders: Record<ServiceName, () => Promise<FastifyInstance>> = {
+  api: buildMainApi,
+  builder: buildBuilder,
+  distill: () => buildHealthOnly('distill', { service: 'distill', database: 'memory (stand-in)' }),
+  crawler: () => buildHealthOnly('crawler', { service: 'crawler', defaultRoots: ['/opt/orbisa/share', '/srv/records'] }),
+  work: () => buildHealthOnly('work', { service: 'work' }),
+  templates: () => buildHealthOnly('templates', { service: 'templates', templateCount: 0 }),
+  llm: buildLlm,
+  updates: buildUpdates,
+  www: buildWww,
+};
+
+/** Starts one server per service on its loopback port (and the test control with `test`). */
+export async function startPlatform(options: StandinOptions): Promise<RunningPlatform> {
+  const servers: FastifyInstance[] = [];
+  try {
+    for (const [name, build] of Object.entries(builders) as [ServiceName, () => Promise<FastifyInstance>][]) {
+      const app = await build();
+      await app.listen({ host: HOST, port: PORTS[name] });
+      servers.push(app);
+    }
+    if (options.test) {
+      const control = buildControl();
+      await control.listen({ host: HOST, port: PORTS.control });
+      servers.push(control);
+    }
+  } catch (error) {
+    await Promise.allSettled(servers.map((server) => server.close()));
+    throw error;
+  }
+  return {
+    async close() {
+      await Promise.allSettled(servers.map((server) => server.close()));
+    },
+  };
+}
