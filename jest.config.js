@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/jestEnvironment.js',
   globalSetup: '<rootDir>/test/jestGlobalSetup.js',
   globalTeardown: '<rootDir>/test/jestGlobalTeardown.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -3,3 +3,9 @@ import { setUpTests } from 'react-native-reanimated';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 setUpTests();
+
+// Real HTTP in tests: service clients run against local servers, never a mocked fetch.
+const node = (globalThis as unknown as { __node: Record<string, unknown> }).__node;
+for (const [name, value] of Object.entries(node)) {
+  if (value !== undefined) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

@@ -19,8 +19,10 @@ async function waitForHealth(url, child, timeoutMs) {
 }
 
 /** Starts the stand-in in test mode with the given environment and waits until it answers. */
-async function startStandin(env, { inherit = false } = {}) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'standin/main.ts'), '--test'], {
+async function startStandin(env, { inherit = false, test = true } = {}) {
+  const args = [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'standin/main.ts')];
+  if (test) args.push('--test');
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: inherit ? 'inherit' : ['ignore', 'ignore', 'inherit'],

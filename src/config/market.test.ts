@@ -1,5 +1,5 @@
-import { APEX_DOMAIN, WWW_URL } from './settings';
 import { wwwUrlForMarket } from './market';
+import { APEX_DOMAIN, WWW_URL } from './settings';
 import * as settings from './settings';
 
 describe('wwwUrlForMarket', () => {

@@ -15,7 +15,8 @@ export function isApiError(error: unknown): error is ApiError {
 
 /** The text a screen shows for a failed action: the error's message, else the step's fallback. */
 export function errorMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message.trim() !== '') return message;
   if (typeof error === 'string' && error.trim() !== '') return error;
   return fallback;
 }

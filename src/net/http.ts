@@ -54,7 +54,8 @@ export function failureMessage(parsed: unknown, status: number): string {
 }
 
 function transportMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
 
 async function send(base: string, path: string, options: ApiOptions, accept: boolean): Promise<{ response: Response; url: string; method: string }> {

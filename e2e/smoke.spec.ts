@@ -1,0 +1,60 @@
+import { expect, test } from './fixtures';
+
+test('the app opens past the font screen with a clean console', async ({ app, consoleErrors }) => {
+  await expect(app.getByText('Loading Kufam…')).toHaveCount(0);
+  await expect(app.locator('#root')).not.toBeEmpty();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a stored session token is never readable in clear text from browser storage', async ({ app }) => {
+  const token = 'tok-e2e-' + Math.random().toString(36).slice(2);
+  await app.waitForFunction(() => Boolean((window as unknown as { __orbisaTest?: unknown }).__orbisaTest));
+  await app.evaluate(async (value) => {
+    const hooks = (window as unknown as { __orbisaTest: { setApiToken(t: string): Promise<void>; getApiToken(): Promise<string | null> } }).__orbisaTest;
+    await hooks.setApiToken(value);
+  }, token);
+
+  // The adapter gives it back…
+  const readBack = await app.evaluate(() => (window as unknown as { __orbisaTest: { getApiToken(): Promise<string | null> } }).__orbisaTest.getApiToken());
+  expect(readBack).toBe(token);
+
+  // …but no storage of the page holds it as text.
+  const dump = await app.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (let i = 0; i < sessionStorage.length; i += 1) {
+      const key = sessionStorage.key(i) ?? '';
+      parts.push(key, sessionStorage.getItem(key) ?? '');
+    }
+    const decoder = new TextDecoder();
+    const describe = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return decoder.decode(value);
+      if (ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(describe).join('|') + JSON.stringify(value);
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        parts.push(storeName, ...all.map(describe));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+  expect(dump.length).toBeGreaterThan(0);
+  expect(dump).not.toContain(token);
+});

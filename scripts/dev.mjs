@@ -1,0 +1,17 @@
+// `npm run dev`: the stand-in platform with Metro's live-reloading web server.
+import { spawn } from 'node:child_process';
+
+import { bin, ensureDependencies, ROOT, standinEnv, startStandin, stopChild, stopStandin } from './lib.mjs';
+
+ensureDependencies();
+const env = { ...standinEnv(8600), EXPO_PUBLIC_DEV_TOOLS: '1' };
+const standin = await startStandin(env, { inherit: true, test: true });
+const metro = spawn(bin('expo'), ['start', '--web', '--port', '8600'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+
+const stop = async () => {
+  await Promise.all([stopChild(metro), stopStandin(standin)]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+metro.once('exit', () => void stop());

@@ -1,0 +1,74 @@
+// Shared steps of the start, dev, test and e2e commands.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+export const { standinEnv } = require('../test/standinEnv.js');
+export const { startStandin, stopStandin } = require('../test/standinProcess.js');
+
+/** Installs dependencies when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
+  const lock = path.join(ROOT, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing dependencies…');
+  const ci = existsSync(lock) && !existsSync(path.join(ROOT, 'node_modules'));
+  run('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund']);
+}
+
+/** Runs a command in the project, inheriting the terminal; fails the process on a non-zero exit. */
+export function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    const error = new Error(`${command} ${args.join(' ')} exited with ${result.status ?? result.signal}`);
+    error.exitCode = result.status ?? 1;
+    throw error;
+  }
+}
+
+export function bin(name) {
+  return path.join(ROOT, 'node_modules', '.bin', name);
+}
+
+/** Exports the web build into outDir with the given build-time settings. */
+export function exportWeb(outDir, env = {}) {
+  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { CI: '1', ...env });
+}
+
+/** Starts the static server for an exported build; resolves once it listens. */
+export function serveStatic(dir, port) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'serve.mjs'), dir, String(port)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.once('exit', (code) => reject(new Error(`static server exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('listening')) resolve(child);
+    });
+  });
+}
+
+export function stopChild(child) {
+  return new Promise((resolve) => {
+    if (!child || child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+  });
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else Debian's binary, else one on PATH. */
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/lib/chromium/chromium'];
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) candidates.push(found);
+  }
+  return candidates.find((candidate) => candidate && existsSync(candidate)) ?? null;
+}

@@ -1,0 +1,194 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fakeSecureStore } from '../platform/secureStore/fake';
+
+import { ApiError } from './ApiError';
+import { apiBinary, apiJson, NO_SESSION_MESSAGE, ping } from './http';
+import { setApiToken } from './session';
+
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+
+// A tiny server whose answer each test chooses by path; it records every request.
+const seen: Seen[] = [];
+const answers: Record<string, { status: number; type?: string; body: string }> = {
+  '/json': { status: 200, type: 'application/json', body: '{"ok":true,"n":1}' },
+  '/empty': { status: 200, body: '' },
+  '/text': { status: 200, type: 'text/plain', body: 'hello there' },
+  '/404': { status: 404, type: 'application/json', body: '{"error":"not found"}' },
+  '/422': { status: 422, type: 'application/json', body: '{"message":"bad field"}' },
+  '/502': { status: 502, type: 'text/html', body: `<html>${'x'.repeat(1000)}</html>` },
+  '/500': { status: 500, body: '' },
+  '/401': { status: 401, type: 'application/json', body: '{"error":"expired","token":"leak-me"}' },
+  '/503': { status: 503, body: 'busy' },
+  '/audio': { status: 200, type: 'audio/wav', body: 'RIFF....WAVE' },
+  '/bytes': { status: 200, body: 'raw' },
+};
+
+let server: http.Server;
+let base = '';
+let deadBase = '';
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      const answer = answers[(request.url ?? '').split('?')[0]] ?? { status: 200, body: '{}' };
+      const headers: Record<string, string> = {};
+      if (answer.type) headers['Content-Type'] = answer.type;
+      response.writeHead(answer.status, headers);
+      if (!answer.type && answer.body === 'raw') response.removeHeader('Content-Type');
+      response.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was just free: nothing answers there.
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  deadBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let errorSpy: jest.SpyInstance;
+beforeEach(async () => {
+  seen.length = 0;
+  fakeSecureStore.reset();
+  await setApiToken('tok-123');
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => errorSpy.mockRestore());
+
+const last = () => seen[seen.length - 1];
+
+describe('request headers', () => {
+  it.each([
+    ['GET without body', {}, { 'content-type': undefined, accept: 'application/json', authorization: 'Bearer tok-123' }],
+    ['POST with JSON', { method: 'post', body: '{"a":1}' }, { 'content-type': 'application/json', accept: 'application/json' }],
+    ['POST keeps a lower-case content-type', { method: 'POST', body: 'a=1', headers: { 'content-type': 'text/plain' } }, { 'content-type': 'text/plain' }],
+    ['auth none sends no token', { auth: 'none' as const }, { authorization: undefined }],
+  ])('%s', async (_name, options, expected) => {
+    await apiJson(base, '/json', options);
+    for (const [header, value] of Object.entries(expected)) expect(last().headers[header]).toBe(value);
+    expect(last().method).toBe(((options as { method?: string }).method ?? 'GET').toUpperCase());
+  });
+
+  it('lets the transport set the multipart boundary', async () => {
+    const form = new FormData();
+    form.append('field', 'value');
+    await apiJson(base, '/json', { method: 'POST', body: form });
+    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(last().body).toContain('value');
+  });
+
+  it('sends only one content-type even when the caller set one', async () => {
+    await apiJson(base, '/json', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json; charset=utf-8' } });
+    expect(last().headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['/json', { ok: true, n: 1 }],
+    ['/empty', {}],
+    ['/text', { raw: 'hello there' }],
+  ])('200 %s parses to %p', async (path, expected) => {
+    await expect(apiJson(base, path)).resolves.toEqual(expected);
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/404', 404, 'not found'],
+    ['/422', 422, 'bad field'],
+    ['/502', 502, `<html>${'x'.repeat(794)}`],
+    ['/500', 500, 'HTTP 500'],
+  ])('%s fails with ApiError %i and its message', async (path, status, message) => {
+    const failure = await apiJson(base, path).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
+    expect(errorSpy).toHaveBeenCalledTimes(1);
+    expect(errorSpy.mock.calls[0][0]).toBe(`[api http] GET ${base}${path}`);
+    expect(errorSpy.mock.calls[0][1]).toMatchObject({ status, message });
+  });
+
+  it('redacts credential fields of the logged body', async () => {
+    await expect(apiJson(base, '/401')).rejects.toMatchObject({ status: 401, message: 'expired' });
+    expect(errorSpy.mock.calls[0][1]).toEqual({ status: 401, message: 'expired', body: { error: 'expired', token: '[redacted]' } });
+  });
+});
+
+describe('no token', () => {
+  beforeEach(() => setApiToken(null));
+
+  it('fails with 401 in bearer mode and sends nothing', async () => {
+    await expect(apiJson(base, '/json')).rejects.toMatchObject({ status: 401, message: NO_SESSION_MESSAGE });
+    expect(seen).toHaveLength(0);
+    expect(errorSpy).toHaveBeenCalledWith(`[api http] GET ${base}/json`, { status: 401, message: NO_SESSION_MESSAGE });
+  });
+
+  it('still sends in mode none', async () => {
+    await expect(apiJson(base, '/json', { auth: 'none' })).resolves.toEqual({ ok: true, n: 1 });
+    expect(last().headers.authorization).toBeUndefined();
+  });
+
+  it('passes a failing store read through unchanged, sending nothing', async () => {
+    const broken = new Error('keystore locked');
+    fakeSecureStore.failNext('get', broken);
+    await expect(apiJson(base, '/json')).rejects.toBe(broken);
+    expect(seen).toHaveLength(0);
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport failures', () => {
+  it('rejects with the transport error itself and logs it as network', async () => {
+    const failure = await apiJson(deadBase, '/json').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(errorSpy).toHaveBeenCalledTimes(1);
+    expect(errorSpy).toHaveBeenCalledWith(`[api network] GET ${deadBase}/json`, { message: 'fetch failed' });
+  });
+
+  it('rejects with the abort error when the signal cancels', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(apiJson(base, '/json', { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('apiBinary', () => {
+  it('gives the bytes and the content type, without an Accept header', async () => {
+    const answer = await apiBinary(base, '/audio', { method: 'POST', body: '{}' });
+    expect(new TextDecoder().decode(answer.buffer)).toBe('RIFF....WAVE');
+    expect(answer.contentType).toBe('audio/wav');
+    expect(last().headers.accept).not.toBe('application/json');
+  });
+
+  it('fails like apiJson on an error status', async () => {
+    await expect(apiBinary(base, '/404')).rejects.toMatchObject({ status: 404, message: 'not found' });
+  });
+});
+
+describe('ping', () => {
+  it.each([
+    ['/401', true, 401],
+    ['/json', true, 200],
+    ['/503', false, 503],
+  ])('%s gives ok %p and code %i', async (path, ok, code) => {
+    const result = await ping(`${base}${path}`);
+    expect(result).toMatchObject({ ok, code });
+    expect(result.ms).toBeGreaterThanOrEqual(0);
+    expect(last().headers.authorization).toBeUndefined();
+    expect(errorSpy).toHaveBeenCalledTimes(ok ? 0 : 1);
+    if (!ok) expect(errorSpy).toHaveBeenCalledWith(`[api http] GET ${base}${path}`, { status: code, message: `ping HTTP ${code}` });
+  });
+
+  it('never rejects for an unreachable port', async () => {
+    await expect(ping(`${deadBase}/api/health`)).resolves.toMatchObject({ ok: false, code: 0 });
+    expect(errorSpy.mock.calls[0][0]).toBe(`[api network] GET ${deadBase}/api/health`);
+  });
+});
