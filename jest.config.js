@@ -3,6 +3,8 @@ module.exports = {
   testEnvironment: '<rootDir>/test/jestEnvironment.js',
   globalSetup: '<rootDir>/test/jestGlobalSetup.js',
   globalTeardown: '<rootDir>/test/jestGlobalTeardown.js',
+  maxWorkers: '50%',
+  setupFiles: ['<rootDir>/test/jestWorkerEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Device capabilities resolve to their in-memory fakes in every test.
   moduleNameMapper: {

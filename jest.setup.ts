@@ -1,5 +1,7 @@
 import { setUpTests } from 'react-native-reanimated';
 
+import { standinControl } from './test/control';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 setUpTests();
@@ -9,3 +11,6 @@ const node = (globalThis as unknown as { __node: Record<string, unknown> }).__no
 for (const [name, value] of Object.entries(node)) {
   if (value !== undefined) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// Each test file starts from the stand-in's fixtures with no faults left by the file before it.
+beforeAll(() => standinControl('reset'));

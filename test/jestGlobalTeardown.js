@@ -1,5 +1,5 @@
 const { stopStandin } = require('./standinProcess');
 
 module.exports = async function globalTeardown() {
-  await stopStandin(globalThis.__STANDIN__);
+  await Promise.all((globalThis.__STANDINS__ ?? []).map(stopStandin));
 };
