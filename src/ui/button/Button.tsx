@@ -1,0 +1,230 @@
+import { isValidElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { haptics } from '../../platform/haptics';
+import { LinearGradient } from '../../platform/linearGradient';
+import { Icon, type IconNameInput, type IconStyle } from '../icons';
+import { colors, fonts, resolveButtonPaint, textMetrics } from '../theme';
+
+import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, contentPadding, type ButtonFace } from './buttonLook';
+import { BUTTON_LABEL_MIN_SCALE, useScreenWideMaxWidth } from './widths';
+
+export type ButtonLine = string | { text: string; color?: string; size?: number };
+
+export type ButtonProps = {
+  text?: string | readonly ButtonLine[];
+  children?: ReactNode;
+  icon?: IconNameInput | ReactNode;
+  iconVariant?: IconStyle;
+  iconColor?: string;
+  iconPosition?: 'start' | 'end';
+  leading?: ReactNode;
+  variant?: string;
+  color?: string | readonly string[];
+  textColor?: string;
+  size?: 'default' | 'sm' | 'condensed';
+  compact?: boolean;
+  disabled?: boolean;
+  loading?: boolean;
+  onPress?: () => void;
+  activeOpacity?: number;
+  style?: StyleProp<ViewStyle>;
+  shrinkText?: boolean;
+  minimumFontScale?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+  // Icon cue inputs: accepted so callers can set them; the cue layer reads them.
+  iconAnimation?: string;
+  iconAnimationKey?: unknown;
+  buzzOnMount?: boolean;
+  buzzKey?: unknown;
+  buzzDelayMs?: number;
+};
+
+function isIconName(icon: unknown): icon is IconNameInput {
+  return typeof icon === 'string' || (Array.isArray(icon) && icon.length === 2 && typeof icon[0] === 'string');
+}
+
+function labelText(text: ButtonProps['text'], children: ReactNode): string | undefined {
+  if (typeof text === 'string' && text !== '') return text;
+  if (Array.isArray(text) && text.length > 0) {
+    return text.map((line: ButtonLine) => (typeof line === 'string' ? line : line.text)).join(' ');
+  }
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  return undefined;
+}
+
+function Face({ face, children }: { face: ButtonFace; children: ReactNode }) {
+  if (face.kind === 'gradient') {
+    return (
+      <LinearGradient testID="button-face" colors={[face.from, face.to]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.face}>
+        {children}
+      </LinearGradient>
+    );
+  }
+  const look =
+    face.kind === 'solid'
+      ? { backgroundColor: face.color }
+      : face.kind === 'white'
+        ? styles.whiteFace
+        : null;
+  return (
+    <View testID="button-face" style={[styles.face, look]}>
+      {children}
+    </View>
+  );
+}
+
+/** The action button of every screen: a painted pill with an icon, a label and a busy mark. */
+export function Button(props: ButtonProps) {
+  const {
+    text,
+    children,
+    icon,
+    iconVariant = 'd',
+    iconPosition = 'start',
+    leading,
+    variant,
+    color,
+    textColor,
+    size = 'default',
+    disabled = false,
+    loading = false,
+    onPress,
+    activeOpacity = 0.85,
+    shrinkText = false,
+    minimumFontScale = BUTTON_LABEL_MIN_SCALE,
+  } = props;
+  const wideMax = useScreenWideMaxWidth();
+
+  const compact = props.compact === true || size !== 'default';
+  const paint = resolveButtonPaint(variant, { platform: 'native' });
+  const custom = color !== undefined && color !== null;
+  const face = buttonFace(paint, color);
+  const ink = { paint, custom, textColor, iconColor: props.iconColor };
+  const labelColor = buttonLabelColor(ink);
+  const iconColor = buttonIconColor(ink);
+
+  const sizing = buttonSizing(StyleSheet.flatten(props.style) ?? {}, shrinkText, wideMax);
+  const fitted = sizing.fill || sizing.capped;
+  const padding = contentPadding(compact ? { vertical: 6, horizontal: 8 } : { vertical: 12, horizontal: 12 }, sizing.padding);
+  const iconSize = compact ? 14 : 18;
+  const fontSize = compact ? 13 : 16;
+  const inactive = disabled || loading;
+  const ownOpacity = typeof sizing.rest.opacity === 'number' ? sizing.rest.opacity : 1;
+
+  const iconSlot = leading ?? (isIconName(icon) ? (
+    <Icon name={icon} size={iconSize} color={iconColor} variant={iconVariant} />
+  ) : isValidElement(icon) ? (
+    icon
+  ) : null);
+
+  let label: ReactNode = null;
+  if (Array.isArray(text) && text.length > 0) {
+    label = (
+      <View style={styles.lines}>
+        {text.map((line: ButtonLine, index: number) => {
+          const entry = typeof line === 'string' ? { text: line } : line;
+          const lineSize = entry.size ?? 16;
+          return (
+            <Text
+              key={index}
+              style={[styles.line, { color: entry.color ?? labelColor, fontSize: lineSize, lineHeight: lineSize * 1.2 }]}
+            >
+              {entry.text}
+            </Text>
+          );
+        })}
+      </View>
+    );
+  } else {
+    const single = typeof text === 'string' && text !== '' ? text : typeof children === 'string' ? children : undefined;
+    if (single !== undefined) {
+      label = (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit={fitted}
+          minimumFontScale={fitted ? minimumFontScale : undefined}
+          style={[
+            styles.label,
+            { color: labelColor, fontSize },
+            fitted && styles.fittedLabel,
+            sizing.fill && styles.fillLabel,
+          ]}
+        >
+          {single}
+        </Text>
+      );
+    } else {
+      label = children ?? null;
+    }
+  }
+
+  const content = loading ? (
+    <ActivityIndicator size="small" color={labelColor as ColorValue} />
+  ) : iconPosition === 'end' ? (
+    <>
+      {label}
+      {iconSlot}
+    </>
+  ) : (
+    <>
+      {iconSlot}
+      {label}
+    </>
+  );
+
+  const handlePress = () => {
+    if (inactive || !onPress) return;
+    haptics.play(paint === 'red' ? 'destructive' : 'default');
+    onPress();
+  };
+
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel ?? labelText(text, children)}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={handlePress}
+      style={({ pressed }) => [
+        sizing.rest,
+        sizing.outer,
+        // The caller's own opacity (0 hides a button) still holds under the state's.
+        { opacity: ownOpacity * (inactive ? 0.5 : pressed ? activeOpacity : 1) },
+      ]}
+    >
+      <Face face={face}>
+        <View style={[styles.content, { gap: compact ? 4 : 6 }, padding, fitted && styles.fittedContent]}>
+          {content}
+        </View>
+      </Face>
+    </Pressable>
+  );
+}
+
+// The footer finds buttons among its children by this name.
+Button.displayName = 'Button';
+
+const styles = StyleSheet.create({
+  face: { borderRadius: 30, overflow: 'hidden' },
+  whiteFace: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: colors.buttonWhiteBorder },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  fittedContent: { flexShrink: 1, minWidth: 0 },
+  label: { ...textMetrics, fontFamily: fonts.semiBold, textAlign: 'left' },
+  fittedLabel: { flexShrink: 1, textAlign: 'center' },
+  fillLabel: { flexGrow: 1 },
+  lines: { flexDirection: 'column', alignItems: 'flex-start' },
+  line: { fontFamily: fonts.regular, textAlign: 'left' },
+});

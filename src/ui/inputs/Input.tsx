@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import {
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useScreenWideMaxWidth } from '../button/widths';
+import { Icon } from '../icons';
+import { colors, fonts, textInputMetrics } from '../theme';
+
+import { inputDirection, isInputEditable, showsClearButton } from './inputLook';
+
+/** The change record handed to `onChange`, shaped like a web input event. */
+export type InputChangeEvent = { target: { value: string }; nativeEvent: { text: string } };
+
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
+
+export type InputProps = Omit<TextInputProps, 'onChange' | 'style' | 'editable'> & {
+  value?: string;
+  onChangeText?: (text: string) => void;
+  onChange?: (event: InputChangeEvent) => void;
+  clearable?: boolean;
+  error?: boolean;
+  editable?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const changeEvent = (text: string): InputChangeEvent => ({ target: { value: text }, nativeEvent: { text } });
+
+/** A themed text field with a clear button; the text lives with the caller. */
+export function Input({
+  value = '',
+  onChangeText,
+  onChange,
+  placeholderTextColor = colors.muted,
+  multiline = false,
+  clearable = true,
+  error = false,
+  editable,
+  disabled,
+  keyboardType,
+  autoCorrect = false,
+  spellCheck = false,
+  onFocus,
+  onBlur,
+  style,
+  containerStyle,
+  ...rest
+}: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const wideMax = useScreenWideMaxWidth();
+  const canEdit = isInputEditable(editable, disabled);
+  const clear = showsClearButton(clearable, value, canEdit);
+
+  const handleChange = (text: string) => {
+    onChangeText?.(text);
+    onChange?.(changeEvent(text));
+  };
+  const handleClear = () => {
+    onChange?.(changeEvent(''));
+    onChangeText?.('');
+  };
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+
+  return (
+    <View style={[styles.holder, { maxWidth: wideMax }, containerStyle]}>
+      <TextInput
+        {...rest}
+        value={value}
+        onChangeText={handleChange}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        editable={canEdit}
+        multiline={multiline}
+        keyboardType={keyboardType}
+        autoCorrect={autoCorrect}
+        spellCheck={spellCheck}
+        placeholderTextColor={placeholderTextColor}
+        style={[
+          styles.field,
+          multiline ? styles.multiline : styles.singleLine,
+          clear && styles.withClear,
+          inputDirection(keyboardType, I18nManager.isRTL),
+          error ? styles.error : focused ? styles.focused : null,
+          !canEdit && styles.readOnly,
+          style,
+        ]}
+      />
+      {clear ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear input"
+          hitSlop={HIT_SLOP}
+          onPress={handleClear}
+          style={multiline ? styles.clearMultiline : styles.clearSingle}
+        >
+          <Icon name="trash" variant="d" size={16} color={colors.danger} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { width: '100%', alignSelf: 'center', marginBottom: 8 },
+  field: {
+    ...textInputMetrics,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.controlBorder,
+    borderRadius: 8,
+    width: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  singleLine: { minHeight: 48, textAlignVertical: 'center' },
+  multiline: { minHeight: 100, lineHeight: 22, textAlignVertical: 'top' },
+  withClear: { paddingEnd: 36 },
+  error: { borderColor: colors.danger, backgroundColor: colors.dangerBg },
+  focused: { borderColor: colors.gold },
+  readOnly: { opacity: 0.45 },
+  clearSingle: { position: 'absolute', end: 10, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  clearMultiline: { position: 'absolute', end: 10, top: 12, height: 24, justifyContent: 'center', zIndex: 1 },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { LinearGradient } from '../../platform/linearGradient';
+import { colors } from '../theme';
+
+export type LGShadowsProps = { height?: number; show1?: boolean; show2?: boolean };
+
+const DOWN = { start: { x: 0, y: 0 }, end: { x: 0, y: 1 } };
+
+/** Soft shades at the top and bottom edges of a content area, letting touches through. */
+export function LGShadows({ height = 10, show1 = true, show2 = true }: LGShadowsProps) {
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {show1 ? (
+        <LinearGradient {...DOWN} colors={[colors.shadow, colors.shadowClear]} style={[styles.top, { height }]} />
+      ) : null}
+      {show2 ? (
+        <LinearGradient {...DOWN} colors={[colors.shadowClear, colors.shadow]} style={[styles.bottom, { height }]} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,17 @@
+export { colors, operatorColors, ministryColors, orbisaColors, orbisaColorTable } from './colors';
+export type { ColorGroup, ColorTokenRow } from './colors';
+export {
+  buttonGradients,
+  BUTTON_INK,
+  BUTTON_YELLOW,
+  buttonRadii,
+  buttonPadding,
+  buttonFontSize,
+  resolveButtonPaint,
+  buttonCssGradient,
+  isGradientPaint,
+} from './buttonPaint';
+export type { ButtonPaint, GradientPaint, ButtonGradient, ResolvePaintOptions } from './buttonPaint';
+export { fonts, kufamAssets, useKufam } from './fonts';
+export type { FontFace, KufamState } from './fonts';
+export { common, textMetrics, textInputMetrics } from './common';
