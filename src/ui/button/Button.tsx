@@ -195,7 +195,8 @@ export function Button(props: ButtonProps) {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? labelText(text, children)}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={handlePress}
       style={({ pressed }) => [

@@ -1,0 +1,277 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Icon } from '../icons';
+import { colors, fonts, textMetrics } from '../theme';
+
+import { ActiveTabBorder } from './ActiveTabBorder';
+import { equalTabWidth, equalWidthPadding, scrollTargetX, tabsFit, type Insets } from './stripLayout';
+import { formatTabLabel } from './tabLabel';
+import { useStripEntrance } from './useStripEntrance';
+
+export const LONG_PRESS_DELAY = 350;
+const LONG_PRESS_HINT = 'Long press opens in browser';
+
+export type BarTab = {
+  key: string;
+  label: string;
+  icon?: string;
+  badge?: ReactNode;
+  disabled?: boolean;
+  onDisabledPress?: () => void;
+};
+
+export type ScreenTabBarProps = {
+  tabs: readonly BarTab[];
+  activeTab?: string;
+  onTabPress: (key: string) => void;
+  onTabLongPress?: (key: string) => void;
+  tabCount?: (key: string) => number | undefined;
+  formatLabel?: (tab: BarTab, count: number | undefined) => string;
+  activeLabelColor?: string;
+  inactiveLabelColor?: string;
+  equalWidth?: boolean;
+  wrap?: boolean;
+  animateEntrance?: boolean;
+  tentacleColor?: string;
+  seamColor?: string;
+  backgroundColor?: string;
+  accessibilityLabel?: string;
+};
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+type Mode = 'wrap' | 'equal' | 'scroll';
+
+export function ScreenTabBar({
+  tabs,
+  activeTab,
+  onTabPress,
+  onTabLongPress,
+  tabCount,
+  formatLabel,
+  activeLabelColor = colors.gold,
+  inactiveLabelColor = colors.muted,
+  equalWidth = false,
+  wrap = false,
+  animateEntrance = false,
+  tentacleColor = colors.gold,
+  seamColor = colors.gold,
+  backgroundColor = colors.bg,
+  accessibilityLabel,
+}: ScreenTabBarProps) {
+  const window = useWindowDimensions();
+  const safe = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets: Insets = useMemo(() => ({ left: safe.left, right: safe.right }), [safe.left, safe.right]);
+  const mode: Mode = wrap ? 'wrap' : equalWidth && tabs.length > 0 ? 'equal' : 'scroll';
+
+  const [hostWidth, setHostWidth] = useState(0);
+  const [layouts, setLayouts] = useState<Record<string, LayoutRectangle>>({});
+  const scroller = useRef<ScrollView>(null);
+  const entrance = useStripEntrance(animateEntrance);
+
+  const onHostLayout = useCallback((event: LayoutChangeEvent) => {
+    const w = Math.round(event.nativeEvent.layout.width);
+    if (w > 0) setHostWidth(w);
+  }, []);
+
+  const onTabLayout = useCallback((key: string, layout: LayoutRectangle) => {
+    setLayouts((prev) => {
+      const old = prev[key];
+      if (old && old.x === layout.x && old.width === layout.width && old.y === layout.y && old.height === layout.height) return prev;
+      return { ...prev, [key]: layout };
+    });
+  }, []);
+
+  const measuredWidths = tabs.map((t) => layouts[t.key]?.width);
+  const allMeasured = tabs.length > 0 && measuredWidths.every((w) => w !== undefined);
+  const fits = allMeasured && tabsFit(measuredWidths as number[], hostWidth, window.width, insets);
+
+  const active = activeTab !== undefined ? layouts[activeTab] : undefined;
+  const tabKeys = tabs.map((t) => t.key).join('\n');
+  useEffect(() => {
+    if (mode !== 'scroll' || fits || !active) return;
+    scroller.current?.scrollTo({ x: scrollTargetX(active.x, active.width, window.width, insets), animated: true });
+  }, [mode, fits, active, window.width, insets, tabKeys]);
+
+  const equalPadding = equalWidthPadding(hostWidth, window.width, insets);
+  const equalTab = mode === 'equal' && hostWidth > 0 ? equalTabWidth(hostWidth, window.width, insets, tabs.length) : undefined;
+
+  const renderTab = (tab: BarTab) => {
+    const count = tabCount?.(tab.key);
+    const label = formatLabel ? formatLabel(tab, count) : formatTabLabel(tab.label, count);
+    return (
+      <TabButton
+        key={tab.key}
+        tab={tab}
+        label={label}
+        selected={tab.key === activeTab}
+        raised={tab.key === activeTab && entrance.ended}
+        showBorder={entrance.ended}
+        labelColor={tab.key === activeTab && !tab.disabled ? activeLabelColor : inactiveLabelColor}
+        borderColor={tentacleColor}
+        equalWidth={mode === 'equal'}
+        width={equalTab}
+        onSelect={onTabPress}
+        onHold={onTabLongPress}
+        onMeasure={onTabLayout}
+      />
+    );
+  };
+
+  let body: ReactNode;
+  if (tabs.length === 0) {
+    body = null;
+  } else if (mode === 'wrap') {
+    body = <View style={[styles.wrap, { paddingLeft: insets.left, paddingRight: insets.right }]}>{tabs.map(renderTab)}</View>;
+  } else if (mode === 'equal') {
+    body = (
+      <View style={[styles.row, { paddingLeft: equalPadding.left, paddingRight: equalPadding.right }]}>{tabs.map(renderTab)}</View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEnabled={!fits}
+        contentContainerStyle={[
+          styles.row,
+          { paddingLeft: insets.left, paddingRight: insets.right },
+          fits && styles.centred,
+        ]}
+      >
+        {tabs.map(renderTab)}
+      </ScrollView>
+    );
+  }
+
+  const strip = (
+    <View
+      accessibilityRole="tablist"
+      accessibilityLabel={accessibilityLabel}
+      onLayout={onHostLayout}
+      style={[styles.strip, { backgroundColor, borderBottomColor: seamColor }]}
+    >
+      {body}
+    </View>
+  );
+
+  if (!animateEntrance) return strip;
+  return (
+    <Animated.View style={[styles.entranceHost, entrance.hostStyle]}>
+      <View style={styles.entranceStrip} onLayout={entrance.onStripLayout}>
+        {strip}
+      </View>
+    </Animated.View>
+  );
+}
+
+type TabButtonProps = {
+  tab: BarTab;
+  label: string;
+  selected: boolean;
+  raised: boolean;
+  showBorder: boolean;
+  labelColor: string;
+  borderColor: string;
+  equalWidth: boolean;
+  width: number | undefined;
+  onSelect: (key: string) => void;
+  onHold?: (key: string) => void;
+  onMeasure: (key: string, layout: LayoutRectangle) => void;
+};
+
+function TabButton({
+  tab,
+  label,
+  selected,
+  raised,
+  showBorder,
+  labelColor,
+  borderColor,
+  equalWidth,
+  width,
+  onSelect,
+  onHold,
+  onMeasure,
+}: TabButtonProps) {
+  const [tabWidth, setTabWidth] = useState(0);
+  const disabled = tab.disabled === true;
+  const handleLayout = (event: LayoutChangeEvent) => {
+    setTabWidth(event.nativeEvent.layout.width);
+    onMeasure(tab.key, event.nativeEvent.layout);
+  };
+  const handlePress = () => (disabled ? tab.onDisabledPress?.() : onSelect(tab.key));
+  const text = (
+    <Text numberOfLines={1} style={[styles.label, { color: labelColor }]}>
+      {label}
+    </Text>
+  );
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      // aria-* rather than accessibilityState: the web renderer only reads the former.
+      aria-selected={selected}
+      aria-disabled={disabled}
+      accessibilityHint={onHold ? LONG_PRESS_HINT : undefined}
+      disabled={disabled && !tab.onDisabledPress ? true : undefined}
+      onPress={handlePress}
+      onLongPress={onHold && !disabled ? () => onHold(tab.key) : undefined}
+      delayLongPress={LONG_PRESS_DELAY}
+      onLayout={handleLayout}
+      style={[
+        styles.tab,
+        equalWidth && styles.tabEqual,
+        equalWidth && (width !== undefined ? { width } : styles.grow),
+        disabled && styles.disabled,
+      ]}
+    >
+      {tab.badge !== undefined || tab.icon ? (
+        <View style={styles.content}>
+          {tab.badge}
+          {tab.icon ? <Icon name={tab.icon} size={14} color={labelColor} variant="d" /> : null}
+          {text}
+        </View>
+      ) : (
+        text
+      )}
+      {!disabled && showBorder ? <ActiveTabBorder width={tabWidth} color={borderColor} raised={raised} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { width: '100%', borderBottomWidth: 1, overflow: 'visible' },
+  row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'visible' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'visible' },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  tab: { paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  tabEqual: { paddingHorizontal: 6 },
+  grow: { flex: 1 },
+  disabled: { opacity: 0.4 },
+  content: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  label: {
+    ...textMetrics,
+    fontFamily: fonts.bold,
+    fontSize: 11,
+    lineHeight: 14,
+    letterSpacing: 1,
+    textAlign: 'center',
+    flexShrink: 0,
+  },
+  entranceHost: { overflow: 'hidden' },
+  entranceStrip: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,31 @@
+import { useCallback, useMemo } from 'react';
+
+import { ScreenTabBar, type BarTab } from './ScreenTabBar';
+
+export type ScreenTab = { id: string; label: string; icon?: string; count?: number };
+
+export type ScreenTabsProps = {
+  tabs: readonly ScreenTab[];
+  value?: string;
+  onChange: (id: string) => void;
+  onLongPress?: (id: string) => void;
+  accessibilityLabel?: string;
+  equalWidth?: boolean;
+  wrap?: boolean;
+  animateEntrance?: boolean;
+};
+
+export function ScreenTabs({ tabs, value, onChange, onLongPress, ...rest }: ScreenTabsProps) {
+  const barTabs = useMemo<BarTab[]>(() => tabs.map((t) => ({ key: t.id, label: t.label, icon: t.icon })), [tabs]);
+  const tabCount = useCallback((key: string) => tabs.find((t) => t.id === key)?.count, [tabs]);
+  return (
+    <ScreenTabBar
+      {...rest}
+      tabs={barTabs}
+      activeTab={value}
+      onTabPress={onChange}
+      onTabLongPress={onLongPress}
+      tabCount={tabCount}
+    />
+  );
+}
