@@ -1,5 +1,5 @@
-import { PORTS } from './ports';
 import { startPlatform } from './platform';
+import { PORTS } from './ports';
 
 async function main(): Promise<void> {
   const test = process.argv.includes('--test');

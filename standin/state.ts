@@ -49,10 +49,8 @@ export function personForToken(token: string | undefined | null): SeedPerson | n
   if (!token) return null;
   const session = state.sessions.get(token);
   if (!session) return null;
-  if (session.expiresAt !== null && session.expiresAt <= Date.now()) {
-    state.sessions.delete(token);
-    return null;
-  }
+  // An expired session is kept, so "/api/auth/me" keeps answering it without a person.
+  if (session.expiresAt !== null && session.expiresAt <= Date.now()) return null;
   return state.persons.get(session.personId) ?? null;
 }
 

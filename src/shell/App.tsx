@@ -1,19 +1,18 @@
-import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { UPDATE_CHANNEL_URL } from '../config';
+import { AuthGate } from '../access';
+import { DEV_TOOLS, UPDATE_CHANNEL_URL } from '../config';
+import { MaestroInboxProvider } from '../maestro/inbox';
 import { buildInfo } from '../platform/buildInfo';
+import { KitGallery, isKitGalleryRequested } from '../ui/gallery';
 import { colors, fonts, useKufam } from '../ui/theme';
 
-// Layers that later work fills in; each passes its children through until then.
-function Pass({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
-const BootProgressProvider = Pass;
-const BootShell = Pass;
-const UpdateGate = Pass;
-const AuthGate = Pass;
+import { BootShell } from './BootShell';
+import { UpdateGate } from './UpdateGate';
+import { BootProgressProvider, WarmupGate } from './boot';
+import { OperatorChrome } from './chrome';
+import { OperatorHeaderProvider, OperatorNavProvider } from './nav';
 
 function RefusalScreen() {
   return (
@@ -33,23 +32,45 @@ function LoadingScreen() {
   );
 }
 
-export default function App() {
-  const { loaded } = useKufam();
-  if (buildInfo.inGenericDevHost) return <RefusalScreen />;
-  if (!loaded) return <LoadingScreen />;
+/** The root stack, outermost first. Everything inside AuthGate exists only while a session is unlocked. */
+export function RootStack() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <BootProgressProvider>
         <BootShell>
           <UpdateGate>
             <AuthGate>
-              <Text style={styles.line}>Orbisa Operator</Text>
+              <WarmupGate>
+                <OperatorNavProvider>
+                  <MaestroInboxProvider>
+                    <OperatorHeaderProvider>
+                      <OperatorChrome />
+                    </OperatorHeaderProvider>
+                  </MaestroInboxProvider>
+                </OperatorNavProvider>
+              </WarmupGate>
             </AuthGate>
           </UpdateGate>
         </BootShell>
       </BootProgressProvider>
     </SafeAreaProvider>
   );
+}
+
+export default function App() {
+  const { loaded } = useKufam();
+  // Before the font test, so the refusal shows even while fonts load.
+  if (buildInfo.inGenericDevHost) return <RefusalScreen />;
+  if (!loaded) return <LoadingScreen />;
+  // Development and test builds: the kit gallery at ?kit=1, outside the operator shell.
+  if (DEV_TOOLS && isKitGalleryRequested()) {
+    return (
+      <SafeAreaProvider>
+        <KitGallery />
+      </SafeAreaProvider>
+    );
+  }
+  return <RootStack />;
 }
 
 const styles = StyleSheet.create({

@@ -18,11 +18,13 @@ export function registerAccount(app: FastifyInstance): void {
     return { token: session.token, person: publicPerson(person) };
   });
 
-  app.get('/api/auth/me', async (request) => {
+  // A token never issued (or revoked) is refused; an expired one answers without a person.
+  app.get('/api/auth/me', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
     const session = token ? state.sessions.get(token) : undefined;
-    const person = session ? state.persons.get(session.personId) : undefined;
-    const expired = session?.expiresAt != null && session.expiresAt <= Date.now();
+    if (!session) return reply.code(401).send({ error: 'Session expired or invalid — sign in again' });
+    const person = state.persons.get(session.personId);
+    const expired = session.expiresAt != null && session.expiresAt <= Date.now();
     if (!person || expired) return { ok: false };
     return { ok: true, person: publicPerson(person) };
   });

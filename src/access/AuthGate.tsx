@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+import { AuthSessionContext } from './AuthSessionContext';
+import { LockScreen } from './LockScreen';
+import { useAuthGate } from './useAuthGate';
+
+/** Shows the lock screen until a session is unlocked; then offers the session to what it guards. */
+export function AuthGate({ children }: { children?: ReactNode }) {
+  const { state, actions, session } = useAuthGate();
+  if (!state.ready) return <View style={styles.blank} />;
+  if (!state.unlocked) return <LockScreen state={state} actions={actions} />;
+  return <AuthSessionContext.Provider value={session}>{children}</AuthSessionContext.Provider>;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,0 +1,250 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { standinControl } from '../../test/control';
+import { signIn } from '../net/account';
+import { BIOMETRIC_KEY, PERSON_ID_KEY, SESSION_KEY } from '../net/session';
+import { fakeBiometrics } from '../platform/biometrics/fake';
+import { fakePasskeys } from '../platform/passkeys/fake';
+import { fakeSecureStore } from '../platform/secureStore/fake';
+import { type BootProgress, BootProgressContext } from '../shell/boot/BootProgressProvider';
+
+import { setProcessUnlocked } from './unlockedFlag';
+import { useAuthGate } from './useAuthGate';
+
+let stages: string[];
+
+function recordingBoot(): BootProgress {
+  return {
+    progress: 2,
+    label: 'Starting…',
+    pipelineDone: false,
+    setStage: (value, label) => stages.push(`${value} ${label}`),
+    markPipelineDone: (label) => stages.push(`done ${label ?? ''}`),
+  };
+}
+
+function renderGate() {
+  const boot = recordingBoot();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BootProgressContext.Provider value={boot}>{children}</BootProgressContext.Provider>
+  );
+  return renderHook(() => useAuthGate(), { wrapper });
+}
+
+async function renderReadyGate() {
+  const hook = renderGate();
+  await waitFor(() => expect(hook.result.current.state.ready).toBe(true));
+  return hook;
+}
+
+async function storeTokenFor(personId: string) {
+  const { token } = await signIn(personId);
+  fakeSecureStore.entries.set(SESSION_KEY, token);
+  return token;
+}
+
+const writes = () => fakeSecureStore.log.filter((line) => !line.startsWith('get '));
+
+beforeEach(async () => {
+  stages = [];
+  fakeSecureStore.reset();
+  fakeBiometrics.reset();
+  fakePasskeys.reset();
+  setProcessUnlocked(false);
+  await standinControl('reset');
+});
+
+describe('start', () => {
+  it('with an empty store reports the stages, ends the pipeline and stays locked on 100000', async () => {
+    const { result } = await renderReadyGate();
+    await waitFor(() => expect(stages).toContain('done Ready'));
+    expect(stages).toEqual(['22 Checking session…', '28 Unlocking session…', '36 Sign-in required', 'done Ready']);
+    expect(result.current.state).toMatchObject({ unlocked: false, personIdText: '100000', storedSession: false, error: '' });
+  });
+
+  it('unlocks a valid stored token without a prompt when biometric unlock is off', async () => {
+    fakeBiometrics.hardware = true;
+    fakeBiometrics.enrolled = true;
+    await storeTokenFor('100001');
+    const { result } = await renderReadyGate();
+    expect(result.current.state.unlocked).toBe(true);
+    expect(result.current.session.person?.id).toBe('100001');
+    expect(fakeBiometrics.prompts).toEqual([]);
+    expect(fakeSecureStore.entries.get(PERSON_ID_KEY)).toBe('100001');
+    expect(stages).not.toContain('done Ready');
+  });
+
+  it('puts the stored Person ID into the field', async () => {
+    fakeSecureStore.entries.set(PERSON_ID_KEY, '100002');
+    const { result } = await renderReadyGate();
+    expect(result.current.state.personIdText).toBe('100002');
+  });
+
+  it('when re-created after an unlock opens at once and learns the person from fetchMe', async () => {
+    await storeTokenFor('100000');
+    fakeSecureStore.entries.set(BIOMETRIC_KEY, '1');
+    setProcessUnlocked(true);
+    const { result } = renderGate();
+    await waitFor(() => expect(result.current.state.ready).toBe(true));
+    expect(result.current.state.unlocked).toBe(true);
+    await waitFor(() => expect(result.current.session.person?.id).toBe('100000'));
+    expect(fakeBiometrics.prompts).toEqual([]);
+    expect(stages).toEqual(['22 Checking session…']);
+  });
+});
+
+describe('stored-session unlock failures', () => {
+  it.each([
+    ['the prompt is cancelled with a text', true, { success: false as const, error: 'user_cancel' }, 'user_cancel'],
+    ['the prompt fails without a text', true, { success: false as const }, 'Biometric cancelled'],
+    ['no enrolment and no text', false, { success: false as const }, 'No biometrics enrolled on device'],
+  ])('%s: error line, token kept, biometrics button still offered', async (_case, enrolled, answer, line) => {
+    const token = await storeTokenFor('100000');
+    fakeSecureStore.entries.set(BIOMETRIC_KEY, '1');
+    fakeBiometrics.hardware = true;
+    fakeBiometrics.enrolled = enrolled;
+    fakeBiometrics.answers = [answer];
+    const { result } = await renderReadyGate();
+    expect(fakeBiometrics.prompts.map((prompt) => prompt.promptMessage)).toEqual(['Unlock Orbisa Operator']);
+    // Without enrolment the prompt still shows, falling back to the device credential.
+    expect(fakeBiometrics.prompts[0].allowDeviceCredential).toBe(true);
+    expect(fakeBiometrics.prompts[0].weakSecurityLevel).toBe(enrolled ? undefined : true);
+    expect(result.current.state).toMatchObject({ unlocked: false, error: line, storedSession: true });
+    expect(fakeSecureStore.entries.get(SESSION_KEY)).toBe(token);
+  });
+
+  it('an expired session (no person) wipes the local session', async () => {
+    await storeTokenFor('100000');
+    fakeSecureStore.entries.set(PERSON_ID_KEY, '100000');
+    await standinControl('expireSessions', {});
+    const { result } = await renderReadyGate();
+    expect(result.current.state).toMatchObject({ unlocked: false, storedSession: false, error: 'Session expired — sign in again' });
+    expect([...fakeSecureStore.entries.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a 401 answer', async () => fakeSecureStore.entries.set(SESSION_KEY, 'revoked-token'), /Session expired or invalid/],
+    ['no network', async () => {
+      await storeTokenFor('100000');
+      await standinControl('fault', { service: 'api', mode: 'down' });
+    }, /fetch failed|Network request failed/],
+  ])('%s shows its message and keeps the token', async (_case, arrange, line) => {
+    await arrange();
+    const token = fakeSecureStore.entries.get(SESSION_KEY);
+    const { result } = await renderReadyGate();
+    expect(result.current.state.unlocked).toBe(false);
+    expect(result.current.state.error).toMatch(line);
+    expect(result.current.state.storedSession).toBe(true);
+    expect(fakeSecureStore.entries.get(SESSION_KEY)).toBe(token);
+    expect(result.current.session.person).toBeNull();
+  });
+});
+
+describe('sign in with a Person ID', () => {
+  it.each(['12a3', '', '   ', '-1'])('%p is refused before anything is sent or stored', async (text) => {
+    const { result } = await renderReadyGate();
+    fakeSecureStore.log.length = 0;
+    act(() => result.current.actions.setPersonIdText(text));
+    await act(() => result.current.actions.signInWithPersonId());
+    expect(result.current.state).toMatchObject({ error: 'Person ID must be digits', busy: false, unlocked: false });
+    expect(fakeSecureStore.log).toEqual([]);
+  });
+
+  it('trims the digits, stores the session and unlocks', async () => {
+    const { result } = await renderReadyGate();
+    act(() => result.current.actions.setPersonIdText('  100001 '));
+    await act(() => result.current.actions.signInWithPersonId());
+    expect(result.current.state.unlocked).toBe(true);
+    expect(result.current.session.person?.id).toBe('100001');
+    expect(fakeSecureStore.entries.get(PERSON_ID_KEY)).toBe('100001');
+    expect(fakeSecureStore.entries.get(BIOMETRIC_KEY)).toBeUndefined();
+    expect(fakeBiometrics.prompts).toEqual([]);
+  });
+
+  it('shows the refusal of the server and stores nothing', async () => {
+    const { result } = await renderReadyGate();
+    fakeSecureStore.log.length = 0;
+    act(() => result.current.actions.setPersonIdText('999'));
+    await act(() => result.current.actions.signInWithPersonId());
+    expect(result.current.state).toMatchObject({ unlocked: false, error: 'Unknown Person ID 999', busy: false });
+    expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    ['accepted', { success: true as const }, '1'],
+    ['cancelled', { success: false as const, error: 'user_cancel' }, undefined],
+  ])('with biometrics ready, an %s offer sets the switch accordingly', async (_case, answer, stored) => {
+    fakeBiometrics.hardware = true;
+    fakeBiometrics.enrolled = true;
+    fakeBiometrics.answers = [answer];
+    fakeSecureStore.entries.set(BIOMETRIC_KEY, '1');
+    const { result } = await renderReadyGate();
+    await act(() => result.current.actions.signInWithPersonId());
+    expect(fakeBiometrics.prompts.map((prompt) => prompt.promptMessage)).toEqual(['Enable biometric unlock for next launch?']);
+    expect(fakeSecureStore.entries.get(BIOMETRIC_KEY)).toBe(stored);
+    expect(result.current.state.unlocked).toBe(true);
+  });
+});
+
+describe('passkeys', () => {
+  it('canAddPasskey is false while the count is unknown and true once the list says 0', async () => {
+    fakePasskeys.available = true;
+    const failing = await renderReadyGate();
+    fakeSecureStore.failNext('get', new Error('store locked'));
+    await act(() => failing.result.current.actions.signInWithPersonId());
+    expect(failing.result.current.state.unlocked).toBe(true);
+    await waitFor(() => expect(fakeSecureStore.failures.size).toBe(0));
+    expect(failing.result.current.state.passkeyCount).toBeNull();
+    expect(failing.result.current.session.canAddPasskey).toBe(false);
+    failing.unmount();
+
+    const working = await renderReadyGate();
+    await waitFor(() => expect(working.result.current.session.canAddPasskey).toBe(true));
+    expect(working.result.current.state.passkeyCount).toBe(0);
+  });
+
+  it.each([
+    ['unsupported', () => undefined, 'Passkeys not supported on this device / build'],
+    ['cancelled on the phone', () => {
+      fakePasskeys.available = true;
+      fakePasskeys.failNext = new Error('The operation was cancelled');
+    }, 'The operation was cancelled'],
+    ['refused by the server', () => {
+      fakePasskeys.available = true;
+    }, /Unknown passkey/],
+  ])('unlock %s shows its message and stores nothing', async (_case, arrange, line) => {
+    arrange();
+    const { result } = await renderReadyGate();
+    fakeSecureStore.log.length = 0;
+    await act(() => result.current.actions.unlockPasskey());
+    expect(result.current.state.unlocked).toBe(false);
+    expect(result.current.state.error).toMatch(line);
+    expect(writes()).toEqual([]);
+  });
+
+  it('addPasskey failures reach the caller and clear the busy flag', async () => {
+    const { result } = await renderReadyGate();
+    await act(() => result.current.actions.signInWithPersonId());
+    await expect(result.current.session.addPasskey()).rejects.toThrow('Passkeys not supported on this device / build');
+    await waitFor(() => expect(result.current.session.passkeyBusy).toBe(false));
+  });
+});
+
+describe('lock', () => {
+  it('signs out, wipes the store, keeps the Person ID text and needs a new unlock', async () => {
+    const { result } = await renderReadyGate();
+    act(() => result.current.actions.setPersonIdText('100002'));
+    await act(() => result.current.actions.signInWithPersonId());
+    const token = fakeSecureStore.entries.get(SESSION_KEY);
+    await act(() => result.current.session.lock());
+    expect(result.current.state).toMatchObject({ unlocked: false, storedSession: false, personIdText: '100002', passkeyCount: null });
+    expect(result.current.session.person).toBeNull();
+    expect([...fakeSecureStore.entries.keys()]).toEqual([]);
+    // The server session is gone too.
+    fakeSecureStore.entries.set(SESSION_KEY, token ?? '');
+    const again = await renderReadyGate();
+    expect(again.result.current.state.unlocked).toBe(false);
+    expect(again.result.current.state.error).toMatch(/Session expired or invalid/);
+  });
+});

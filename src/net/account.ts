@@ -1,0 +1,121 @@
+import { API_BASE, OPERATOR_PERSON_ID } from '../config';
+
+import { apiJson } from './http';
+import { getApiToken, setApiToken, setStoredPersonId } from './session';
+
+export type NewsAcl = { canAccess?: boolean; admin?: boolean; countries?: string[] };
+
+export type PersonPrefs = { ttsVoiceOut?: boolean; [key: string]: unknown };
+
+/** The signed-in person as the main API returns it. */
+export type Person = {
+  id: string;
+  displayName: string;
+  photoUrl?: string;
+  /** Only `true` grants full access; anything else counts as none. */
+  fullAccess?: boolean;
+  prefs?: PersonPrefs;
+  preferredLang?: string;
+  newsAcl?: NewsAcl;
+};
+
+export type SignInAnswer = { token: string; person: Person };
+
+/** A missing `person` means the session is gone. */
+export type MeAnswer = { person?: Person | null };
+
+export type CatalogService = {
+  code: string;
+  title: string;
+  titleEn: string;
+  audiences: string[];
+  audiencesLocalized?: string[];
+  eligible: boolean;
+  missing: string[];
+};
+
+export type ServicesCatalog = {
+  eligibleCount: number;
+  total: number;
+  fullAccess: boolean;
+  eligibility?: { nationality?: string; tags?: Record<string, boolean> };
+  services: CatalogService[];
+};
+
+export function hasFullAccess(person: Person | null | undefined): boolean {
+  return person?.fullAccess === true;
+}
+
+export function signIn(personId: string = OPERATOR_PERSON_ID): Promise<SignInAnswer> {
+  return apiJson<SignInAnswer>(API_BASE, '/api/auth/signin', {
+    method: 'POST',
+    auth: 'none',
+    body: JSON.stringify({ personId: String(personId) }),
+  });
+}
+
+export function fetchMe(): Promise<MeAnswer> {
+  return apiJson<MeAnswer>(API_BASE, '/api/auth/me');
+}
+
+/** Best-effort server sign-out; the local token is left to `clearLocalSession`. */
+export async function signOutRemote(): Promise<void> {
+  try {
+    if (!(await getApiToken())) return;
+    await apiJson(API_BASE, '/api/auth/signout', { method: 'POST' });
+  } catch {
+    // Signing out must never block locking the app.
+  }
+}
+
+/** Stores a fresh session: the token first, then the person it belongs to. */
+export async function storeSession(answer: SignInAnswer): Promise<void> {
+  // Never store half a session: a token without its person would open nothing.
+  if (!answer?.token || !answer.person?.id) throw new Error('Sign-in answer carries no session');
+  await setApiToken(answer.token);
+  await setStoredPersonId(answer.person.id);
+}
+
+/**
+ * The current person when the stored token still works; otherwise a new session for
+ * `personId`, replacing the rejected token without asking anyone.
+ */
+export async function ensureOperatorSession(personId: string = OPERATOR_PERSON_ID): Promise<Person> {
+  if (await getApiToken()) {
+    try {
+      const me = await fetchMe();
+      if (me?.person) return me.person;
+    } catch {
+      // A rejected or unreachable session falls through to a fresh sign-in.
+    }
+  }
+  const answer = await signIn(personId);
+  await storeSession(answer);
+  return answer.person;
+}
+
+export function patchPersonPrefs(prefs: Record<string, unknown>): Promise<unknown> {
+  return apiJson(API_BASE, '/api/auth/prefs', { method: 'PATCH', body: JSON.stringify(prefs) });
+}
+
+export function apiHealth(): Promise<unknown> {
+  return apiJson(API_BASE, '/api/health', { auth: 'none' });
+}
+
+export function fetchServicesCatalog(lang?: string): Promise<ServicesCatalog> {
+  const query = lang ? `?lang=${encodeURIComponent(lang)}` : '';
+  return apiJson<ServicesCatalog>(API_BASE, `/api/services${query}`);
+}
+
+// The main API offers these; no screen of this app calls them.
+export function mintMaestroGuest(): Promise<unknown> {
+  return apiJson(API_BASE, '/api/auth/guest', { method: 'POST' });
+}
+
+export function requestMaestroOtp(email: string): Promise<unknown> {
+  return apiJson(API_BASE, '/api/auth/otp/request', { method: 'POST', body: JSON.stringify({ email }) });
+}
+
+export function verifyMaestroOtp(code: string): Promise<unknown> {
+  return apiJson(API_BASE, '/api/auth/otp/verify', { method: 'POST', body: JSON.stringify({ code }) });
+}

@@ -1,0 +1,19 @@
+import { Passkey, type PasskeyCreateRequest, type PasskeyGetRequest } from 'react-native-passkey';
+
+import type { PasskeyAuthenticator, WebAuthnJson } from './types';
+
+export const passkeyAuthenticator: PasskeyAuthenticator = {
+  async isAvailable() {
+    return Passkey.isSupported();
+  },
+  async create(options) {
+    const result = await Passkey.createPlatformKey(options as unknown as PasskeyCreateRequest);
+    return result as unknown as WebAuthnJson;
+  },
+  async get(options) {
+    const result = await Passkey.getPlatformKey(options as unknown as PasskeyGetRequest);
+    return result as unknown as WebAuthnJson;
+  },
+};
+
+export type { PasskeyAuthenticator, WebAuthnJson } from './types';

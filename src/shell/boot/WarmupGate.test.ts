@@ -1,0 +1,35 @@
+import { standinControl } from '../../../test/control';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+
+import { runWarmup } from './WarmupGate';
+
+let stages: string[];
+const boot = {
+  setStage: (value: number, label: string) => stages.push(`${Math.round(value * 100) / 100} ${label}`),
+  markPipelineDone: (label?: string) => stages.push(`done ${label}`),
+};
+
+beforeEach(async () => {
+  stages = [];
+  fakeSecureStore.reset();
+  await standinControl('reset');
+});
+
+describe('runWarmup', () => {
+  it('confirms the session, reports two stages per check from 48 and ends Ready', async () => {
+    await runWarmup(boot);
+    expect(stages[0]).toBe('42 Confirming operator session…');
+    const checks = stages.slice(1, 13);
+    expect(checks.map((stage) => Number(stage.split(' ')[0]))).toEqual([48, 53.71, 53.71, 59.43, 59.43, 65.14, 65.14, 70.86, 70.86, 76.57, 76.57, 82.29]);
+    expect(checks[0]).toBe('48 Contacting API…');
+    expect(checks[11]).toBe('82.29 Checking coder LLM…');
+    expect(stages.slice(13)).toEqual(['92 Retrieving live data…', 'done Ready']);
+    expect(fakeSecureStore.entries.get('orbisa_op_person_id')).toBe('100000');
+  });
+
+  it('when the session cannot be confirmed shows the failure at 88, then Ready', async () => {
+    await standinControl('fault', { service: 'api', mode: 'error500' });
+    await runWarmup(boot);
+    expect(stages).toEqual(['42 Confirming operator session…', '88 api unavailable (test fault)', 'done Ready']);
+  });
+});

@@ -1,0 +1,13 @@
+export type BootState = { progress: number; label: string; pipelineDone: boolean };
+
+export const INITIAL_BOOT_STATE: BootState = { progress: 2, label: 'Starting…', pipelineDone: false };
+
+/** A stage never finishes the bar and never moves it back; the label always follows. */
+export function applyStage(state: BootState, value: number, label: string): BootState {
+  const clamped = Math.min(99, Math.max(0, Number.isFinite(value) ? value : 0));
+  return { ...state, progress: Math.max(state.progress, clamped), label };
+}
+
+export function applyPipelineDone(state: BootState, label?: string): BootState {
+  return { progress: 100, pipelineDone: true, label: label ? label : state.label };
+}

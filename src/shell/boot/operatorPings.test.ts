@@ -1,0 +1,56 @@
+import { standinControl } from '../../../test/control';
+import { ensureOperatorSession } from '../../net/account';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+
+import { runOperatorPings, type PingProgress } from './operatorPings';
+
+const SERVICES = ['api', 'builder', 'distill', 'llm'] as const;
+
+beforeEach(async () => {
+  fakeSecureStore.reset();
+  await standinControl('reset');
+});
+
+describe('runOperatorPings', () => {
+  it('with every service up gives six ok rows and reports twelve ratios below 1', async () => {
+    await ensureOperatorSession();
+    const events: PingProgress[] = [];
+    const rows = await runOperatorPings((event) => events.push(event));
+    expect(rows.map(({ name, ok }) => [name, ok])).toEqual([
+      ['API', true],
+      ['API session', true],
+      ['Builder', true],
+      ['Distill', true],
+      ['Balancer', true],
+      ['coder LLM', true],
+    ]);
+    expect(rows[0].detail).toMatch(/^200 · \d+ms$/);
+    expect(rows.slice(1).map((row) => row.detail)).toEqual(['ok', 'coder-7b (stand-in)', 'memory (stand-in)', 'balancer', '200']);
+    expect(events.map((event) => event.ratio * 7)).toEqual([0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
+    expect(events[2]).toMatchObject({ label: 'Verifying API session…', rows: [rows[0]] });
+    expect(events[11].rows).toEqual(rows);
+  });
+
+  it('with every service down gives "down" for the pings and the transport message for the calls', async () => {
+    await ensureOperatorSession();
+    for (const service of SERVICES) await standinControl('fault', { service, mode: 'down' });
+    const rows = await runOperatorPings();
+    expect(rows.map((row) => row.ok)).toEqual([false, false, false, false, false, false]);
+    expect(rows[0].detail).toBe('down');
+    expect(rows[5].detail).toBe('down');
+    const transport = rows[1].detail;
+    expect(transport).not.toMatch(/^(ok|fail|HTTP)/);
+    expect(rows.slice(2, 5).map((row) => row.detail)).toEqual([transport, transport, transport]);
+  });
+
+  it('counts a 5xx ping as down but keeps the status, and gives the server message for failed calls', async () => {
+    for (const service of SERVICES) await standinControl('fault', { service, mode: 'error500' });
+    const rows = await runOperatorPings();
+    expect(rows[0]).toMatchObject({ ok: false, detail: expect.stringMatching(/^500 · \d+ms$/) });
+    expect(rows[1]).toEqual({ name: 'API session', ok: false, detail: 'api unavailable (test fault)' });
+    // No token stored: the bearer checks fail before sending.
+    expect(rows[2].detail).toBe('No session — sign in on Hub (Person ID) first');
+    expect(rows[3].detail).toBe('distill unavailable (test fault)');
+    expect(rows[5]).toEqual({ name: 'coder LLM', ok: false, detail: '500' });
+  });
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactNode, useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type AuthSession, AuthSessionContext } from '../../access/AuthSessionContext';
+import { WWW_URL } from '../../config';
+import { fakeBrowser } from '../../platform/browser/fake';
+import { OPERATOR_TAB_ORDER, OperatorHeaderProvider, OperatorNavProvider, useOperatorHeader, useOperatorNav } from '../nav';
+
+import { OperatorChrome } from './OperatorChrome';
+import { SURFACES, visibleSurfaces } from './surfaces';
+import { tabsFor } from './useOperatorChrome';
+
+// Every surface drawn as its placeholder, so these tests see the frame and not the screens' own calls.
+jest.mock('./surfaces', () => {
+  const actual = jest.requireActual('./surfaces');
+  const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const table = actual.SURFACES.map((surface: { label: string }) => ({ ...surface, Screen: placeholderScreen(surface.label) }));
+  return { ...actual, SURFACES: table, visibleSurfaces: (fullAccess: unknown) => actual.visibleSurfaces(fullAccess, table) };
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function session(fullAccess: unknown): AuthSession {
+  return {
+    person: { id: '100000', displayName: 'Operator', fullAccess: fullAccess as boolean },
+    lock: async () => undefined,
+    canAddPasskey: false,
+    passkeyBusy: false,
+    addPasskey: async () => undefined,
+  };
+}
+
+const probe: { nav: ReturnType<typeof useOperatorNav> | null } = { nav: null };
+function NavProbe() {
+  const nav = useOperatorNav();
+  useEffect(() => {
+    probe.nav = nav;
+  });
+  return null;
+}
+const nav = () => probe.nav as ReturnType<typeof useOperatorNav>;
+
+function Publisher(props: Parameters<typeof useOperatorHeader>[0]) {
+  useOperatorHeader(props);
+  return null;
+}
+
+function renderChrome(fullAccess: unknown, extra?: ReactNode) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthSessionContext.Provider value={session(fullAccess)}>
+        <OperatorNavProvider>
+          <OperatorHeaderProvider>
+            <NavProbe />
+            {extra}
+            <OperatorChrome />
+          </OperatorHeaderProvider>
+        </OperatorNavProvider>
+      </AuthSessionContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  fakeBrowser.opened.length = 0;
+});
+
+describe('surfaces table', () => {
+  it('lists the eleven surfaces in the canonical tab order', () => {
+    expect(SURFACES.map((surface) => surface.id)).toEqual(OPERATOR_TAB_ORDER);
+  });
+
+  it.each([
+    [true, 11],
+    [false, 9],
+    ['true', 9],
+    [undefined, 9],
+  ])('fullAccess %p shows %p surfaces', (fullAccess, count) => {
+    expect(visibleSurfaces(fullAccess)).toHaveLength(count);
+  });
+
+  it('gives a count only to the Maestro tab and only above zero', () => {
+    expect(tabsFor(SURFACES, 0).filter((tab) => tab.count !== undefined)).toEqual([]);
+    expect(tabsFor(SURFACES, 3).filter((tab) => tab.count !== undefined)).toEqual([expect.objectContaining({ id: 'maestro', count: 3 })]);
+  });
+});
+
+describe('OperatorChrome', () => {
+  it('without full access shows nine tabs and falls back from a hidden surface to Hub', () => {
+    renderChrome(false);
+    expect(tabNames()).toEqual(['HUB', 'MAESTRO', 'BUILDER', 'DISTILL', 'TEMPLATES', 'CRAWLER', 'WORK', 'BALANCER', 'SPEECH']);
+    act(() => nav().setActive('news'));
+    expect(screen.getByLabelText('Hub screen')).toBeTruthy();
+    expect(nav().active).toBe('hub');
+  });
+
+  it('switches surfaces on a tab press and the header title follows', () => {
+    renderChrome(true);
+    expect(tabNames()).toHaveLength(11);
+    expect(screen.getByRole('button', { name: 'Hub' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /^Distill$/i }));
+    expect(nav().active).toBe('distill');
+    expect(screen.getByLabelText('Distill screen')).toBeTruthy();
+    expect(screen.queryByLabelText('Hub screen')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Distill' })).toBeTruthy();
+  });
+
+  it('opens the surface in the browser on a long press', () => {
+    renderChrome(true);
+    fireEvent(screen.getByRole('tab', { name: /^News$/i }), 'longPress');
+    expect(fakeBrowser.opened).toEqual([`${WWW_URL}/admin/news`]);
+    expect(nav().active).toBe('hub');
+  });
+
+  it('takes the published title and hides the tabs while a surface asks, leaving the tab labels alone', () => {
+    renderChrome(true, <Publisher title="Job 42" icon="distill" hideTabs />);
+    expect(screen.getByRole('button', { name: 'Job 42' })).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
+  it('opens and closes the info panel', () => {
+    renderChrome(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Screen information' }));
+    expect(screen.getByRole('button', { name: 'Hide screen information' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hide screen information' }));
+    expect(screen.getByRole('button', { name: 'Screen information' })).toBeTruthy();
+  });
+});

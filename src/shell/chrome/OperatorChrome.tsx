@@ -1,0 +1,41 @@
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenTabContent } from '../../ui/inputs';
+import { ScreenTabs, SlidingHeader } from '../../ui/tabs';
+import { colors } from '../../ui/theme';
+import { Header } from '../header';
+
+import { useOperatorChrome } from './useOperatorChrome';
+
+/** The operator shell: header, tab strip and the active surface's screen. */
+export function OperatorChrome() {
+  const insets = useSafeAreaInsets();
+  const { shown, tabs, header, hideTabs, selectTab, openInBrowser } = useOperatorChrome();
+  const Screen = shown.Screen;
+  return (
+    <View style={[styles.root, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <StatusBar barStyle="light-content" />
+      <SlidingHeader activeKey={shown.id}>
+        <Header {...header} padTop />
+      </SlidingHeader>
+      {hideTabs ? null : (
+        <ScreenTabs
+          tabs={tabs}
+          value={shown.id}
+          onChange={selectTab}
+          onLongPress={openInBrowser}
+          accessibilityLabel="Operator surfaces"
+        />
+      )}
+      <ScreenTabContent>
+        {/* Keyed so a tab change closes the old screen and opens the new one afresh. */}
+        <Screen key={shown.id} />
+      </ScreenTabContent>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,0 +1,3 @@
+export { OperatorChrome } from './OperatorChrome';
+export { SURFACES, visibleSurfaces, type Surface, type SurfaceId } from './surfaces';
+export { placeholderScreen } from './PlaceholderScreen';

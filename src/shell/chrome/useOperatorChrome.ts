@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { useAuthSession } from '../../access/AuthSessionContext';
+import { useMaestroInboxOptional } from '../../maestro/inbox';
+import { browser } from '../../platform/browser';
+import { useOperatorHeaderExtras, useOperatorNav } from '../nav';
+
+import { type Surface, visibleSurfaces } from './surfaces';
+
+export type ChromeTab = { id: string; label: string; icon: string; count?: number };
+
+/** Only the Maestro tab carries a count, and only while something is unread. */
+export function tabsFor(surfaces: readonly Surface[], unread: number): ChromeTab[] {
+  return surfaces.map((surface) => ({
+    id: surface.id,
+    label: surface.label,
+    icon: surface.icon,
+    ...(surface.id === 'maestro' && unread > 0 ? { count: unread } : {}),
+  }));
+}
+
+export function useOperatorChrome() {
+  const fullAccess = useAuthSession()?.person?.fullAccess === true;
+  const { active, setActive, goHome, setTabOrder } = useOperatorNav();
+  const extras = useOperatorHeaderExtras();
+  const unread = useMaestroInboxOptional()?.unread ?? 0;
+
+  const visible = useMemo(() => visibleSurfaces(fullAccess), [fullAccess]);
+  // A surface the person may not see falls back to Hub in this very drawing.
+  const shown = visible.find((surface) => surface.id === active) ?? visible[0];
+  const activeVisible = visible.some((surface) => surface.id === active);
+
+  useEffect(() => {
+    setTabOrder(visible.map((surface) => surface.id));
+  }, [visible, setTabOrder]);
+
+  useEffect(() => {
+    if (!activeVisible) setActive('hub');
+  }, [activeVisible, active, setActive]);
+
+  const tabs = useMemo(() => tabsFor(visible, unread), [visible, unread]);
+
+  const openInBrowser = useCallback(
+    (id: string) => {
+      const surface = visible.find((candidate) => candidate.id === id);
+      // A browser that cannot open the address is ignored.
+      if (surface) browser.openUrl(surface.browserUrl).catch(() => undefined);
+    },
+    [visible],
+  );
+
+  const header = {
+    title: extras.title ?? shown.label,
+    icon: extras.icon ?? shown.icon,
+    subtitle: extras.subtitle,
+    info: extras.info ?? shown.info,
+    rightIcon: extras.rightIcon,
+    rightAccessibilityLabel: extras.rightAccessibilityLabel,
+    onRightPress: extras.onRightPress,
+    backButton: extras.backButton,
+    onBack: extras.onBack,
+    onHome: goHome,
+  };
+
+  return { shown, tabs, header, hideTabs: extras.hideTabs === true, selectTab: setActive, openInBrowser };
+}

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { haptics } from '../../platform/haptics';
+import { Icon } from '../../ui/icons';
+import { Modal } from '../../ui/modal';
+import { colors, fonts, textMetrics } from '../../ui/theme';
+
+import { HEADER_ICON_SIZE } from './headerLayout';
+
+export type HeaderTitleProps = { title: string; color?: string; icon?: string };
+
+/** The one-line title; a tap shows it whole in a small modal. */
+export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitleProps) {
+  const [open, setOpen] = useState(false);
+  const text = title.trim();
+  if (text === '') return null;
+  return (
+    <>
+      <Pressable
+        onPress={() => {
+          haptics.tap();
+          setOpen(true);
+        }}
+        style={({ pressed }) => pressed && styles.pressed}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+      >
+        <Text style={[styles.title, { color }]} numberOfLines={1} ellipsizeMode="tail">
+          {text}
+        </Text>
+      </Pressable>
+      <Modal
+        isOpen={open}
+        onClose={() => setOpen(false)}
+        maxWidth={400}
+        icon={icon ? <Icon name={icon} size={HEADER_ICON_SIZE} variant="d" color={colors.cream} /> : undefined}
+      >
+        <Text style={styles.full}>{text}</Text>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  title: { ...textMetrics, fontFamily: fonts.bold, fontSize: 16, lineHeight: 22 },
+  full: { ...textMetrics, fontFamily: fonts.bold, fontSize: 18, lineHeight: 26, color: colors.cream, textAlign: 'center' },
+});

@@ -1,0 +1,17 @@
+export const HEADER_ICON_SIZE = 22;
+export const HEADER_SIDE_SLOT_SIZE = 44;
+export const HEADER_BAR_PADDING_VERTICAL = 12;
+export const HEADER_BAR_PADDING_HORIZONTAL = 12;
+
+/** The widest the centre (icon, title, subtitle) may be, between the side slots. */
+export function centreMaxWidth(screenWidth: number, showBack: boolean, rightButtons: number): number {
+  const left = showBack ? HEADER_SIDE_SLOT_SIZE : 0;
+  const right = rightButtons * HEADER_SIDE_SLOT_SIZE;
+  return Math.max(0, screenWidth - left - right - 2 * HEADER_BAR_PADDING_HORIZONTAL);
+}
+
+/** A measured panel height worth keeping: rounded up, above 0 and different from the last. */
+export function nextMeasuredHeight(last: number | null, measured: number): number | null {
+  const rounded = Math.ceil(measured);
+  return rounded > 0 && rounded !== last ? rounded : null;
+}
