@@ -1,11 +1,11 @@
 import type { FontFacesState, FontSource } from './types';
 
-/** Tests see the faces as loaded at once, unless they set an error here. */
-export const fakeFonts: { requested: string[]; error: Error | null } = { requested: [], error: null };
+/** Tests see the faces as loaded at once, unless they set `pending` or an error here. */
+export const fakeFonts: { requested: string[]; pending: boolean; error: Error | null } = { requested: [], pending: false, error: null };
 
 export function useFontFaces(faces: Readonly<Record<string, FontSource>>): FontFacesState {
   fakeFonts.requested = Object.keys(faces);
-  return { loaded: fakeFonts.error === null, error: fakeFonts.error };
+  return { loaded: !fakeFonts.pending && fakeFonts.error === null, error: fakeFonts.error };
 }
 
 export type { FontFacesState, FontSource } from './types';

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '../../platform/haptics';
 import { Icon } from '../../ui/icons';
 import { colors, fonts, textMetrics } from '../../ui/theme';
+import type { OperatorHeaderExtras } from '../nav';
 
 import { HeaderInfoButton, HeaderInfoPanel } from './HeaderInfo';
 import { HeaderTitle } from './HeaderTitle';
@@ -21,16 +22,8 @@ const BACK_LONG_PRESS_MS = 400;
 // Taken once at start, like the bar's layout expects.
 const screenWidth = Dimensions.get('window').width;
 
-export type HeaderProps = {
-  title?: string;
-  icon?: string;
-  subtitle?: string;
-  info?: string;
-  rightIcon?: string;
-  rightAccessibilityLabel?: string;
-  onRightPress?: () => void;
-  backButton?: boolean;
-  onBack?: () => void;
+// What a surface publishes, less the tab switch the chrome handles, plus the chrome's own controls.
+export type HeaderProps = Omit<OperatorHeaderExtras, 'hideTabs'> & {
   onHome?: () => void;
   padTop?: boolean;
 };
