@@ -2,7 +2,7 @@ import { setUpTests } from 'react-native-reanimated';
 
 import { standinControl } from './test/control';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 setUpTests();
 

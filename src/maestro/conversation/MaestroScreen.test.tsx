@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+
+import { standinControl } from '../../../test/control';
+import { makeTextPdf } from '../../../test/makePdf';
+import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
+import { signIn } from '../../net/account';
+import { SESSION_KEY } from '../../net/session';
+import { fakeAudio } from '../../platform/audio/fake';
+import { fakeBrowser } from '../../platform/browser/fake';
+import { fakeDialog } from '../../platform/dialog/fake';
+import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { OperatorHeaderProvider, OperatorNavProvider, useOperatorHeaderExtras, type OperatorHeaderExtras } from '../../shell/nav';
+import { MaestroInboxProvider } from '../inbox';
+import { FakeWebSocket } from '../inbox/testing/FakeWebSocket';
+import { startLiveStt, type LiveSttCallbacks, type LiveSttHandle } from '../stt';
+
+import { MaestroScreen } from './MaestroScreen';
+
+jest.mock('../stt', () => ({ ...jest.requireActual('../stt'), startLiveStt: jest.fn() }));
+const startLive = startLiveStt as jest.MockedFunction<typeof startLiveStt>;
+
+const PERSON = '100002';
+const STOP_NOTE = 'Stopped — say when you want to continue.';
+const header: { extras?: OperatorHeaderExtras } = {};
+
+function HeaderProbe() {
+  const extras = useOperatorHeaderExtras();
+  useLayoutEffect(() => {
+    header.extras = extras;
+  });
+  return null;
+}
+
+const session = { person: { id: PERSON, displayName: 'P', photoUrl: '', fullAccess: false } } as unknown as AuthSession;
+
+function mount() {
+  return render(
+    <AuthSessionContext.Provider value={session}>
+      <OperatorNavProvider>
+        <MaestroInboxProvider>
+          <OperatorHeaderProvider>
+            <HeaderProbe />
+            <MaestroScreen />
+          </OperatorHeaderProvider>
+        </MaestroInboxProvider>
+      </OperatorNavProvider>
+    </AuthSessionContext.Provider>,
+  );
+}
+
+const field = () => screen.getByPlaceholderText('How can I help you?');
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const chatState = async () => (await standinControl('chatState', { personId: PERSON })) as { messages: { id: string; role: string; content: string }[] };
+
+async function type(text: string) {
+  fireEvent.changeText(field(), text);
+}
+
+beforeEach(async () => {
+  FakeWebSocket.install();
+  fakeSecureStore.reset();
+  fakeDialog.reset();
+  fakeDocumentPicker.reset();
+  fakeAudio.reset();
+  fakeBrowser.opened.length = 0;
+  startLive.mockReset();
+  await standinControl('reset');
+  await standinControl('chat', { turnMs: 0, socketLeadMs: 0, followUp: 'never' });
+  const { token } = await signIn(PERSON);
+  fakeSecureStore.entries.set(SESSION_KEY, token);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Text mode', () => {
+  it('a blank draft is not sent and stays in the field', async () => {
+    mount();
+    await type('   ');
+    press('Send');
+    expect(field().props.value).toBe('   ');
+    expect((await chatState()).messages).toEqual([]);
+  });
+
+  it('lists a reply once when the chat socket delivered it before the answer', async () => {
+    await standinControl('chat', { turnMs: 0, socketLeadMs: 600 });
+    mount();
+    await type('Which services am I eligible for?');
+    press('Send');
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Reviewing your request…')).toBeTruthy();
+
+    // The socket brings the stored reply while the answer is still held back.
+    let reply: { id: string } | undefined;
+    await waitFor(async () => {
+      reply = (await chatState()).messages.find((message) => message.role === 'assistant');
+      expect(reply).toBeDefined();
+    });
+    act(() => FakeWebSocket.latest().receive({ type: 'message', message: reply }));
+    await waitFor(() => expect(screen.queryByText('Reviewing your request…')).toBeNull());
+    expect(await screen.findByRole('button', { name: 'Send' })).toBeTruthy();
+    expect(screen.getAllByText(/^You are eligible for/)).toHaveLength(1);
+    expect(screen.getByText('Which services am I eligible for?')).toBeTruthy();
+  });
+
+  it('"clear chat" leaves only the reply', async () => {
+    mount();
+    await type('hello');
+    press('Send');
+    await screen.findByText(/^Hello P|^Hello /);
+    await type('clear chat');
+    press('Send');
+    await screen.findByText('Conversation cleared. How can I help you?');
+    expect(screen.queryByText('hello')).toBeNull();
+    expect(screen.queryByText('clear chat')).toBeNull();
+    expect(screen.getAllByText('assistant')).toHaveLength(1);
+  });
+
+  it('Interrupt asks first: "Keep going" lets the turn finish, "Stop" ends it with the stop note and no error', async () => {
+    await standinControl('chat', { longTurnMs: 400 });
+    mount();
+    await type('investigate the visa backlog');
+    press('Send');
+    press('Interrupt');
+    expect(fakeDialog.open).toMatchObject({
+      title: 'Stop this work?',
+      message: 'Maestro is still working on this request. Stopping cancels the current turn — you can ask again when ready.',
+      buttons: [expect.objectContaining({ text: 'Keep going', style: 'cancel' }), expect.objectContaining({ text: 'Stop', style: 'destructive' })],
+    });
+    act(() => fakeDialog.press('Keep going'));
+    await screen.findByText(/^I looked into/);
+
+    await standinControl('chat', { longTurnMs: 5000 });
+    await type('investigate the fee schedule');
+    press('Send');
+    press('Interrupt');
+    act(() => fakeDialog.press('Stop'));
+    await screen.findByText(STOP_NOTE);
+    expect(screen.queryByText('Reviewing your request…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+    expect(screen.queryByText('Chat failed')).toBeNull();
+    expect(screen.getAllByText(STOP_NOTE)).toHaveLength(1);
+  });
+
+  it('a failed turn puts the service message in a note and in the error line', async () => {
+    mount();
+    await standinControl('fault', { service: 'api', mode: 'error500' });
+    await type('hello');
+    press('Send');
+    expect(await screen.findAllByText('api unavailable (test fault)')).toHaveLength(2);
+    expect(screen.queryByText('Reviewing your request…')).toBeNull();
+  });
+
+  it('attaching a PDF shows "Attached: {name}" and the answer about it', async () => {
+    fakeDocumentPicker.files.set('file:///cache/visa.pdf', makeTextPdf(['Visa fee schedule']));
+    fakeDocumentPicker.next = [{ uri: 'file:///cache/visa.pdf', name: 'visa.pdf', mimeType: 'application/pdf', size: 500 }];
+    mount();
+    press('Attach PDF');
+    expect(await screen.findByText('Attached: visa.pdf')).toBeTruthy();
+    // The stand-in loads its PDF reader on first use.
+    expect(await screen.findByText('I read “visa.pdf” (3 words). It says: Visa fee schedule', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText('Reading the PDF…')).toBeNull();
+    expect(fakeDocumentPicker.calls).toEqual([{ types: ['application/pdf'] }]);
+  });
+
+  it('a refused attachment ends in a note and the error line; cancelling the picker does nothing', async () => {
+    mount();
+    press('Attach PDF');
+    await waitFor(() => expect(fakeDocumentPicker.calls).toHaveLength(1));
+    expect(screen.queryByText(/^Attached:/)).toBeNull();
+
+    fakeDocumentPicker.files.set('file:///cache/x', 'plain text');
+    fakeDocumentPicker.next = [{ uri: 'file:///cache/x', name: null, mimeType: null, size: null }];
+    press('Attach PDF');
+    expect(await screen.findByText('Attached: document.pdf')).toBeTruthy();
+    expect(await screen.findAllByText('Only PDF files can be read')).toHaveLength(2);
+    expect(screen.queryByText('Reading the PDF…')).toBeNull();
+  });
+
+  it('the header trash clears the conversation; when clearing fails the list stays', async () => {
+    mount();
+    await waitFor(() => expect(header.extras?.rightAccessibilityLabel).toBe('Clear conversation'));
+    expect(header.extras?.info).toBe('Ask about ministry information you are cleared to see. Say “clear chat” or use Clear to wipe this conversation.');
+    await type('hello');
+    press('Send');
+    await screen.findByText('hello');
+
+    await standinControl('fault', { service: 'api', mode: 'error500' });
+    await act(async () => header.extras?.onRightPress?.());
+    expect(screen.getByText('hello')).toBeTruthy();
+
+    await standinControl('fault', { service: 'api', mode: 'ok' });
+    await act(async () => header.extras?.onRightPress?.());
+    await screen.findByText('How can I help you?');
+    expect((await chatState()).messages).toEqual([]);
+  });
+
+  it('a link in a reply opens in the browser adapter', async () => {
+    mount();
+    await type('tell me something');
+    press('Send');
+    const link = await screen.findByRole('link');
+    // The reply's sentence ends in a full stop that is not part of the address.
+    expect(link.props.children).toMatch(/^http:\/\/localhost:\d+\/services$/);
+    fireEvent.press(link);
+    expect(fakeBrowser.opened).toEqual([link.props.children]);
+  });
+});
+
+describe('Conversation mode', () => {
+  type Fake = LiveSttHandle & { paused: boolean[]; stopped: number };
+  let callbacks: LiveSttCallbacks;
+  let handle: Fake;
+
+  beforeEach(() => {
+    handle = {
+      paused: [],
+      stopped: 0,
+      setPaused(on) {
+        handle.paused.push(on);
+      },
+      stop() {
+        handle.stopped += 1;
+      },
+    };
+    startLive.mockImplementation(async (_model, given) => {
+      callbacks = given;
+      given.onStatus?.('Listening…');
+      return handle;
+    });
+  });
+
+  async function talk() {
+    mount();
+    fireEvent.press(screen.getByRole('tab', { name: /Conversation/i }));
+    expect(screen.getByText('Tap Talk — speak freely; Maestro answers aloud.')).toBeTruthy();
+    expect(screen.getByText('Live speech — Speaches Realtime')).toBeTruthy();
+    press('Talk');
+    await screen.findByRole('button', { name: 'Stop' });
+    expect(startLive).toHaveBeenCalledWith('Systran/faster-whisper-medium', expect.anything());
+  }
+
+  it('an utterance becomes a turn whose reply is spoken; listening stays paused until playback ends', async () => {
+    await talk();
+    expect(screen.getByText('Listening…')).toBeTruthy();
+    await act(async () => callbacks.onUtterance('hello'));
+    await waitFor(() => expect(fakeAudio.player('maestro-reply')?.playing).toBe(true));
+    expect(screen.getByText('Maestro speaking…')).toBeTruthy();
+    expect(handle.paused).toEqual([true, true]);
+
+    act(() => fakeAudio.player('maestro-reply')!.finish());
+    expect(handle.paused).toEqual([true, true, false]);
+  });
+
+  it('switching to Text mode while a reply plays stops it and closes the live session', async () => {
+    await talk();
+    await act(async () => callbacks.onUtterance('hello'));
+    await waitFor(() => expect(fakeAudio.player('maestro-reply')?.playing).toBe(true));
+    fireEvent.press(screen.getByRole('tab', { name: /Text/i }));
+    expect(fakeAudio.player('maestro-reply')!.playing).toBe(false);
+    expect(handle.stopped).toBe(1);
+    expect(field()).toBeTruthy();
+  });
+
+  it('a failed start shows its message and leaves live off; a session error shows in both lines', async () => {
+    startLive.mockRejectedValueOnce(new Error('Microphone permission is required for Talk.'));
+    mount();
+    fireEvent.press(screen.getByRole('tab', { name: /Conversation/i }));
+    press('Talk');
+    expect(await screen.findByText('Microphone permission is required for Talk.')).toBeTruthy();
+    expect(screen.getByText('Live speech — Speaches Realtime')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Talk' })).toBeTruthy();
+
+    press('Talk');
+    await screen.findByRole('button', { name: 'Stop' });
+    act(() => callbacks.onError?.('  '));
+    expect(screen.getAllByText('Live STT error.')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+  });
+});

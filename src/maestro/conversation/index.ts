@@ -1,0 +1,3 @@
+export { MaestroScreen } from './MaestroScreen';
+export { LinkifiedText } from './LinkifiedText';
+export { detectMessageLang, dirForLang, resolveMessageLang } from './lang';

@@ -1,0 +1,1 @@
+export { MaestroInboxProvider, useMaestroInbox, useMaestroInboxOptional, type MaestroInbox, type MessagesUpdate } from './MaestroInboxProvider';

@@ -1,0 +1,44 @@
+import type { ChatMessage } from '../../net/chat';
+
+function hasId(candidate: unknown): candidate is ChatMessage {
+  if (!candidate || typeof candidate !== 'object') return false;
+  const { id } = candidate as { id?: unknown };
+  return typeof id === 'string' && id !== '';
+}
+
+/**
+ * Appends the incoming messages that carry an id not yet listed, in their order. Gives the same
+ * list back when nothing is new, so a repeated catch-up causes no redraw.
+ */
+export function mergeMessages(list: readonly ChatMessage[], incoming: readonly unknown[]): readonly ChatMessage[] {
+  if (incoming.length === 0) return list;
+  const known = new Set<string>();
+  for (const message of list) known.add(message.id);
+  const added: ChatMessage[] = [];
+  for (const candidate of incoming) {
+    if (!hasId(candidate) || known.has(candidate.id)) continue;
+    // A batch that repeats an id adds it once.
+    known.add(candidate.id);
+    added.push(candidate);
+  }
+  return added.length === 0 ? list : [...list, ...added];
+}
+
+export type UnreadInputs = { lastReadId: string | null; lastReadLoaded: boolean; onMaestro: boolean };
+
+/** Assistant messages after the last-read one; all of them when it is unknown or no longer listed. */
+export function unreadCount(list: readonly ChatMessage[], { lastReadId, lastReadLoaded, onMaestro }: UnreadInputs): number {
+  if (!lastReadLoaded || onMaestro) return 0;
+  const readAt = lastReadId === null ? -1 : list.findIndex((message) => message.id === lastReadId);
+  let count = 0;
+  for (let index = readAt + 1; index < list.length; index += 1) {
+    if (list[index].role === 'assistant') count += 1;
+  }
+  return count;
+}
+
+/** The resume point of the chat socket: the last message's `createdAt`, when it has one. */
+export function resumePoint(list: readonly ChatMessage[]): string | null {
+  const last = list[list.length - 1];
+  return last && typeof last.createdAt === 'string' && last.createdAt !== '' ? last.createdAt : null;
+}

@@ -1,0 +1,86 @@
+import { API_BASE } from '../config';
+import { documentPicker } from '../platform/documentPicker';
+
+import { apiJson } from './http';
+
+export type ChatRole = 'user' | 'assistant';
+
+export type ChatMessage = {
+  id: string;
+  role: ChatRole | string;
+  content: string;
+  lang?: string;
+  dir?: 'ltr' | 'rtl' | string;
+  createdAt?: string;
+  // Server fields we do not read travel along unchanged.
+  [extra: string]: unknown;
+};
+
+export type ChatTurnAnswer = {
+  reply?: ChatMessage;
+  cleared?: boolean;
+  interrupted?: boolean;
+  error?: string;
+};
+
+/** Cancels one turn: marks itself cancelled and aborts the request in flight. */
+export type CancelToken = {
+  readonly signal: AbortSignal;
+  readonly cancelled: boolean;
+  cancel(): void;
+};
+
+export function createCancelToken(): CancelToken {
+  const controller = new AbortController();
+  let cancelled = false;
+  return {
+    signal: controller.signal,
+    get cancelled() {
+      return cancelled;
+    },
+    cancel() {
+      cancelled = true;
+      controller.abort();
+    },
+  };
+}
+
+export async function listChat(): Promise<ChatMessage[]> {
+  const answer = await apiJson<{ messages?: unknown }>(API_BASE, '/api/chat');
+  return Array.isArray(answer.messages) ? (answer.messages as ChatMessage[]) : [];
+}
+
+export async function clearChat(): Promise<void> {
+  await apiJson(API_BASE, '/api/chat', { method: 'DELETE' });
+}
+
+export async function sendChat(content: string, options: { token?: CancelToken } = {}): Promise<ChatTurnAnswer> {
+  return apiJson<ChatTurnAnswer>(API_BASE, '/api/chat', {
+    method: 'POST',
+    body: JSON.stringify({ content, stream: false }),
+    signal: options.token?.signal,
+  });
+}
+
+export async function attachChatFile(uri: string, name?: string, type?: string): Promise<ChatTurnAnswer> {
+  const fileName = name || 'document.pdf';
+  const contentType = type || 'application/pdf';
+  const form = new FormData();
+  form.append('file', await documentPicker.uploadPart({ uri, name: fileName, type: contentType }), fileName);
+  return apiJson<ChatTurnAnswer>(API_BASE, '/api/chat/attach', { method: 'POST', body: form });
+}
+
+/** application/x-www-form-urlencoded for one value (React Native's URLSearchParams is partial). */
+export function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The chat socket's address: ws(s) over the main API, `token` first, then the resume point. */
+export function maestroChatWsUrl(token: string, since?: string | null): string {
+  const base = API_BASE.replace(/^http/, 'ws');
+  let query = `token=${formEncode(token)}`;
+  if (since) query += `&since=${formEncode(since)}`;
+  return `${base}/api/chat/ws?${query}`;
+}

@@ -1,0 +1,11 @@
+export type DialogButton = {
+  text: string;
+  /** "cancel" also answers Escape / the back gesture; "destructive" is drawn as a warning. */
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type Dialog = {
+  /** Shows a modal confirmation; each button closes it and runs its own handler. */
+  confirm(title: string, message: string, buttons: DialogButton[]): void;
+};
