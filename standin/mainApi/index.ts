@@ -4,11 +4,23 @@ import type { FastifyInstance } from 'fastify';
 import { createServiceServer } from '../server';
 
 import { registerAccount } from './account';
+import { registerChat } from './chat';
+import { registerPasskeys } from './passkeys';
+import { registerServices } from './services';
+import { registerSessions } from './sessions';
+import { registerStt } from './stt';
+import { registerTts } from './tts';
 
 // Route modules register here, one line each.
 export async function buildMainApi(): Promise<FastifyInstance> {
   const app = await createServiceServer('api');
   await app.register(websocket);
   registerAccount(app);
+  registerSessions(app);
+  registerPasskeys(app);
+  registerServices(app);
+  registerChat(app);
+  registerTts(app);
+  registerStt(app);
   return app;
 }

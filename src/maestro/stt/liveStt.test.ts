@@ -1,0 +1,189 @@
+import { WebSocket as NodeWebSocket } from 'ws';
+
+import { standinControl } from '../../../test/control';
+import { signIn, storeSession } from '../../net/account';
+import { fakeAudio } from '../../platform/audio/fake';
+import { fakeMicrophone } from '../../platform/microphone/fake';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+
+import { type LiveSttHandle, startLiveStt } from './liveStt';
+import { LIVE_STT_DEFAULT_MODEL, LIVE_STT_MODEL } from './protocol';
+
+// The sessions in this file belong to a person no other test file talks as.
+const PERSON = '100002';
+
+type SttSessionInfo = { model: string; sessionUpdate: unknown; appends: number; samples: number; lastAudio: string | null };
+
+async function sttSessions(body: Record<string, unknown> = {}): Promise<SttSessionInfo[]> {
+  const answer = (await standinControl('stt', { personId: PERSON, ...body })) as { sessions: SttSessionInfo[] };
+  return answer.sessions;
+}
+
+async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function recorder() {
+  const seen = { statuses: [] as string[], utterances: [] as string[], errors: [] as string[], partials: [] as string[], starts: 0, stops: 0 };
+  const callbacks = {
+    onStatus: (text: string) => seen.statuses.push(text),
+    onUtterance: (text: string) => seen.utterances.push(text),
+    onError: (text: string) => seen.errors.push(text),
+    onPartial: (text: string) => seen.partials.push(text),
+    onSpeechStarted: () => (seen.starts += 1),
+    onSpeechStopped: () => (seen.stops += 1),
+  };
+  return { seen, callbacks };
+}
+
+let handle: LiveSttHandle | null = null;
+
+beforeAll(() => {
+  (globalThis as { WebSocket: unknown }).WebSocket = NodeWebSocket;
+});
+
+beforeEach(async () => {
+  fakeSecureStore.reset();
+  fakeMicrophone.reset();
+  fakeAudio.reset();
+  await storeSession(await signIn(PERSON));
+});
+
+afterEach(async () => {
+  handle?.stop();
+  handle = null;
+  await until(() => sttSessions(), (open) => open.length === 0, 'sessions to close');
+});
+
+describe('starting', () => {
+  it('refuses without microphone permission, before any connection', async () => {
+    fakeMicrophone.granted = false;
+    await expect(startLiveStt(LIVE_STT_MODEL, recorder().callbacks)).rejects.toThrow('Microphone permission is required for Talk.');
+    expect(fakeMicrophone.streams).toHaveLength(0);
+  });
+
+  it('refuses without a session token', async () => {
+    fakeSecureStore.reset();
+    await expect(startLiveStt(LIVE_STT_MODEL, recorder().callbacks)).rejects.toThrow('No session — sign in on Hub first.');
+  });
+
+  it('fails as a socket failure when the server refuses the token', async () => {
+    fakeSecureStore.entries.set('orbisa_op_session', 'expired-token');
+    const { seen, callbacks } = recorder();
+    await expect(startLiveStt(LIVE_STT_MODEL, callbacks)).rejects.toThrow('STT realtime WebSocket failed');
+    expect(seen.statuses).toEqual(['Connecting…']);
+  });
+
+  it('fails with the microphone’s message and leaves no session open', async () => {
+    fakeMicrophone.failStart = new Error('Microphone busy');
+    await expect(startLiveStt(LIVE_STT_MODEL, recorder().callbacks)).rejects.toThrow('Microphone busy');
+    expect(fakeMicrophone.streams[0].stopped).toBe(true);
+    // afterEach waits for the server to see the socket close.
+  });
+
+  it('opens, configures the session and reports listening', async () => {
+    const { seen, callbacks } = recorder();
+    handle = await startLiveStt('', callbacks);
+    expect(seen.statuses).toEqual(['Connecting…', 'Listening…']);
+    expect(fakeAudio.modes[0]).toEqual({ playsInSilentMode: true, allowsRecording: true });
+    expect(fakeMicrophone.streams[0]).toMatchObject({ requestedRate: 24000, started: true });
+    const [session] = await until(() => sttSessions(), (open) => open[0]?.sessionUpdate != null, 'session.update');
+    expect(session.model).toBe(LIVE_STT_DEFAULT_MODEL);
+    expect(session.sessionUpdate).toEqual({ modalities: ['text'], input_audio_transcription: { model: LIVE_STT_DEFAULT_MODEL, language: null } });
+  });
+});
+
+describe('an open session', () => {
+  it('sends each buffer at 24000 Hz and drops buffers while paused', async () => {
+    const { seen, callbacks } = recorder();
+    handle = await startLiveStt(LIVE_STT_MODEL, callbacks);
+    fakeMicrophone.emit(Int16Array.from({ length: 960 }, (_, i) => i), 48000);
+    const [first] = await until(() => sttSessions(), (open) => open[0]?.appends === 1, 'the first append');
+    const sent = new Int16Array(new Uint8Array(Buffer.from(first.lastAudio!, 'base64')).buffer);
+    expect(sent).toHaveLength(480);
+    expect(Array.from(sent.subarray(0, 3))).toEqual([0, 2, 4]);
+
+    handle.setPaused(true);
+    fakeMicrophone.emit(new Int16Array(480), 24000);
+    handle.setPaused(false);
+    fakeMicrophone.emit(Int16Array.from([7, 8]), 24000);
+    const [later] = await until(() => sttSessions(), (open) => open[0]?.appends === 2, 'the second append');
+    expect(later.samples).toBe(482);
+    expect(seen.statuses.slice(-2)).toEqual(['Paused while Maestro speaks…', 'Listening…']);
+  });
+
+  it('reports speech the server detects by energy, and the transcription as an utterance', async () => {
+    const { seen, callbacks } = recorder();
+    // Like the conversation screen, the utterance starts a turn with a status of its own, which must stay last.
+    handle = await startLiveStt(LIVE_STT_MODEL, {
+      ...callbacks,
+      onUtterance: (text) => {
+        seen.utterances.push(text);
+        seen.statuses.push('Thinking…');
+      },
+    });
+    // 0.5 s of a loud square wave, then a second of silence, in 100 ms buffers.
+    const loud = Int16Array.from({ length: 2400 }, (_, i) => (i % 40 < 20 ? 8000 : -8000));
+    for (let i = 0; i < 5; i++) fakeMicrophone.emit(loud);
+    for (let i = 0; i < 10; i++) fakeMicrophone.emit(new Int16Array(2400));
+    await until(() => seen.utterances, (list) => list.length === 1, 'the utterance');
+    expect(seen.utterances[0]).toMatch(/^\[stand-in transcript: 0\.\d s of speech\]$/);
+    expect(seen.starts).toBe(1);
+    expect(seen.stops).toBe(1);
+    expect(seen.partials).toEqual(seen.utterances);
+    expect(seen.statuses.slice(2)).toEqual(['Hearing you…', 'Transcribing…', 'Listening…', 'Thinking…']);
+  });
+
+  it('ignores frames it cannot use and filters unsupported-option errors', async () => {
+    const { seen, callbacks } = recorder();
+    handle = await startLiveStt(LIVE_STT_MODEL, callbacks);
+    await sttSessions({
+      pushBinary: true,
+      push: [
+        'not json',
+        '{"no":"type"}',
+        JSON.stringify({ type: 'error', error: { message: 'vad option not supported' } }),
+        JSON.stringify({ type: 'error', error: 'Model load failed' }),
+        JSON.stringify({ type: 'conversation.item.input_audio_transcription.completed', transcript: '' }),
+        JSON.stringify({ type: 'conversation.item.input_audio_transcription.completed', transcript: '   ' }),
+        JSON.stringify({ type: 'conversation.item.input_audio_transcription.completed', transcript: ' Open the tasks ' }),
+      ],
+    });
+    await until(() => seen.utterances, (list) => list.length === 1, 'the utterance');
+    expect(seen.utterances).toEqual(['Open the tasks']);
+    expect(seen.errors).toEqual(['Model load failed']);
+    // The blank transcript still reports listening; the empty one does nothing.
+    expect(seen.statuses).toEqual(['Connecting…', 'Listening…', 'Listening…', 'Listening…']);
+  });
+
+  it('reports a close by the server once, cleans up, and ignores later stops', async () => {
+    const { seen, callbacks } = recorder();
+    handle = await startLiveStt(LIVE_STT_MODEL, callbacks);
+    await sttSessions({ close: true });
+    await until(() => seen.statuses, (list) => list.includes('Live STT disconnected'), 'the disconnect');
+    const stream = fakeMicrophone.streams[0];
+    expect(stream.stopped).toBe(true);
+    expect(stream.listenerCount()).toBe(0);
+    expect(fakeAudio.modes[fakeAudio.modes.length - 1]).toEqual({ playsInSilentMode: true, allowsRecording: false });
+    const modes = fakeAudio.modes.length;
+    handle.stop();
+    handle.stop();
+    expect(seen.statuses).toEqual(['Connecting…', 'Listening…', 'Live STT disconnected']);
+    expect(fakeAudio.modes).toHaveLength(modes);
+  });
+
+  it('stops without a status of its own and sends nothing afterwards', async () => {
+    const { seen, callbacks } = recorder();
+    handle = await startLiveStt(LIVE_STT_MODEL, callbacks);
+    handle.stop();
+    fakeMicrophone.emit(new Int16Array(480));
+    await until(() => sttSessions(), (open) => open.length === 0, 'the close');
+    expect(seen.statuses).toEqual(['Connecting…', 'Listening…']);
+  });
+});
