@@ -85,8 +85,18 @@ async function send(base: string, path: string, options: ApiOptions, accept: boo
   }
 }
 
+async function readText(response: Response, method: string, url: string): Promise<string> {
+  try {
+    return await response.text();
+  } catch (error) {
+    // The answer broke off mid-body: that is a transport failure, not an HTTP one.
+    logApiFailure('network', method, url, { message: transportMessage(error) });
+    throw error;
+  }
+}
+
 async function failWith(response: Response, method: string, url: string): Promise<never> {
-  const body = parseAnswerText(await response.text());
+  const body = parseAnswerText(await readText(response, method, url));
   const message = failureMessage(body, response.status);
   logApiFailure('http', method, url, { status: response.status, message, body });
   throw new ApiError(response.status, message);
@@ -95,14 +105,7 @@ async function failWith(response: Response, method: string, url: string): Promis
 export async function apiJson<T = unknown>(base: string, path: string, options: ApiOptions = {}): Promise<T> {
   const { response, url, method } = await send(base, path, options, true);
   if (response.status < 200 || response.status > 299) return failWith(response, method, url);
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    logApiFailure('network', method, url, { message: transportMessage(error) });
-    throw error;
-  }
-  return parseAnswerText(text) as T;
+  return parseAnswerText(await readText(response, method, url)) as T;
 }
 
 export async function apiBinary(base: string, path: string, options: ApiOptions = {}): Promise<BinaryAnswer> {
