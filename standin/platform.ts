@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildControl } from './control';
+import { buildDistill } from './distill';
 import { buildMainApi } from './mainApi';
 import { HOST, PORTS, type ServiceName } from './ports';
 import { buildBuilder } from './services/builder';
@@ -16,7 +17,7 @@ export type RunningPlatform = { close(): Promise<void> };
 const builders: Record<ServiceName, () => Promise<FastifyInstance>> = {
   api: buildMainApi,
   builder: buildBuilder,
-  distill: () => buildHealthOnly('distill', { service: 'distill', database: 'memory (stand-in)' }),
+  distill: buildDistill,
   crawler: () => buildHealthOnly('crawler', { service: 'crawler', defaultRoots: ['/opt/orbisa/share', '/srv/records'] }),
   work: () => buildHealthOnly('work', { service: 'work' }),
   templates: () => buildHealthOnly('templates', { service: 'templates', templateCount: 0 }),

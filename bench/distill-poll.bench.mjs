@@ -1,0 +1,101 @@
+// The Distill queue with 1,000 jobs listed: the JavaScript time of one poll cycle in which one
+// job changed, in Chromium (median of several cycles), and how many cards that cycle redrew.
+// Uses its own port block and build so that it never meets `npm start` or an e2e run.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb, findChromium, ROOT, serveStatic, standinEnv, startStandin, stopChild, stopStandin } from '../scripts/lib.mjs';
+
+const BASE = 8700;
+const JOBS = 1000;
+const CYCLES = 7;
+const OUT = 'dist-bench';
+
+const env = standinEnv(BASE);
+const control = async (name, body = {}) => {
+  const response = await fetch(`${env.STANDIN_CONTROL_URL}/control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`control ${name}: ${await response.text()}`);
+  return response.json();
+};
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(ROOT, OUT))) exportWeb(OUT, env);
+
+const job = (n) => ({
+  id: `bench-${String(n).padStart(4, '0')}`,
+  label: `Bench source ${n}`,
+  status: 'running',
+  progress: 10,
+  distilled: { entities: [], persons: [{ displayName: `P${n}` }], rules: [], actions: [], relations: [], gaps: [], chunks: [] },
+});
+
+let standin;
+let web;
+let browser;
+try {
+  standin = await startStandin(env);
+  web = await serveStatic(OUT, BASE);
+  await control('reset');
+  await control('distillSeed', { jobs: Array.from({ length: JOBS }, (_, n) => job(n)) });
+
+  browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const page = await browser.newPage();
+  await page.goto(`http://localhost:${BASE}/`);
+  await page.getByLabel('Person ID').fill('100000', { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Sign in 100000' }).click();
+  await page.getByRole('tab', { name: /^distill$/i }).click();
+  await page.getByRole('tab', { name: `ACTIVE (${JOBS})` }).waitFor({ timeout: 30_000 });
+  // Let the tab animations settle so that only the poll's work is measured.
+  await page.waitForTimeout(4000);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration').value;
+
+  // Counts the job cards whose subtree the DOM saw change, and tells when a text appears,
+  // without any polling from the test side during the measured window.
+  await page.evaluate(() => {
+    const touched = new Set();
+    window.__touchedCards = touched;
+    window.__waitText = (text) => new Promise((resolve) => (window.__awaited = { text, resolve }));
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+        const cardNode = node?.closest('[aria-label^="Distill job "]');
+        if (cardNode) touched.add(cardNode.getAttribute('aria-label'));
+        const awaited = window.__awaited;
+        if (awaited && node && node.textContent === awaited.text) {
+          window.__awaited = null;
+          awaited.resolve();
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+
+  const times = [];
+  const redrawn = [];
+  for (let cycle = 1; cycle <= CYCLES; cycle += 1) {
+    const progress = 10 + cycle;
+    await page.evaluate(() => window.__touchedCards.clear());
+    const seen = page.evaluate((text) => window.__waitText(text), `running · ${progress}%`);
+    const before = await scriptSeconds();
+    await control('distillPatch', { id: 'bench-0000', patch: { progress } });
+    await seen;
+    // The poll's own work ends with the redraw; a short pause lets its effects finish.
+    await page.waitForTimeout(200);
+    times.push((await scriptSeconds()) - before);
+    redrawn.push(await page.evaluate(() => window.__touchedCards.size));
+  }
+
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)] * 1000;
+  const most = Math.max(...redrawn);
+  console.log(`distill-poll: ${JOBS} jobs listed, one changed per poll: median JS ${median.toFixed(1)} ms per cycle (${CYCLES} cycles), cards redrawn per cycle ≤ ${most}`);
+  if (most !== 1) throw new Error(`a poll that changed one job redrew ${most} cards`);
+} finally {
+  await browser?.close();
+  await Promise.all([stopChild(web), stopStandin(standin)]);
+}

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { distillExtractCounts, type DistillJob } from '../../net/distill';
+import { Button, common } from '../../ui';
+
+import { jobLabel, queueCardActions, queueCountsLine, queueMetaLine, type QueueAction, statusOf, text } from './format';
+
+const BUTTONS: Record<QueueAction, { text: string; icon: string }> = {
+  cancel: { text: 'Cancel', icon: 'cancel' },
+  rerun: { text: 'Re-run', icon: 'retry' },
+  review: { text: 'Review', icon: 'check' },
+  save: { text: 'Save', icon: 'save' },
+  clear: { text: 'Clear', icon: 'trash' },
+};
+
+/** What a card draws: plain texts, so that an unchanged job compares equal after a poll. */
+export type JobCardView = {
+  id: string | undefined;
+  title: string;
+  meta: string;
+  counts: string | null;
+  error: string | undefined;
+  actions: string;
+};
+
+export function jobCardView(job: DistillJob): JobCardView {
+  const counts = distillExtractCounts(job);
+  return {
+    id: text(job.id),
+    title: jobLabel(job),
+    meta: queueMetaLine(job),
+    counts: counts ? queueCountsLine(counts) : null,
+    error: text(job.error),
+    actions: queueCardActions(statusOf(job)).join(','),
+  };
+}
+
+type Props = JobCardView & { onAction: (id: string, action: QueueAction) => void };
+
+function JobCard({ id, title, meta, counts, error, actions, onAction }: Props) {
+  return (
+    <View style={common.card} accessibilityLabel={`Distill job ${title}`}>
+      <Text style={common.cardTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text style={common.cardMeta}>{meta}</Text>
+      {counts ? <Text style={common.cardMeta}>{counts}</Text> : null}
+      {error ? <Text style={common.error}>{error}</Text> : null}
+      <View style={[common.row, styles.actions]}>
+        {(actions.split(',') as QueueAction[]).map((action) => (
+          // A job without an id cannot be addressed: its buttons stay visible but inert.
+          <Button key={action} size="sm" text={BUTTONS[action].text} icon={BUTTONS[action].icon} disabled={!id} onPress={() => id && onAction(id, action)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export const DistillJobCard = memo(JobCard);
+
+const styles = StyleSheet.create({
+  actions: { marginTop: 10 },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asRecordList, type DistillLogLine } from '../../net/distill';
+import { Button, colors, common, fonts, Modal } from '../../ui';
+
+import { logTime, text } from './format';
+
+// The dialog's body is capped at 560: the modal keeps 140 of its height for title and footer.
+const LOG_MODAL_HEIGHT = 700;
+
+type Props = { isOpen: boolean; onClose: () => void; lines: unknown };
+
+export function DistillJobLog({ isOpen, onClose, lines }: Props) {
+  const rows = asRecordList<DistillLogLine>(lines);
+  return (
+    <Modal
+      isOpen={isOpen}
+      onClose={onClose}
+      title="Job log"
+      icon="log"
+      maxHeight={LOG_MODAL_HEIGHT}
+      footer={<Button size="sm" text="Close" onPress={onClose} />}
+    >
+      {rows.length === 0 ? <Text style={common.muted}>No log lines yet.</Text> : null}
+      {rows.map((line, index) => {
+        const failed = line.kind === 'err';
+        return (
+          <View key={index} style={[styles.row, index > 0 && styles.rule]}>
+            <Text style={[styles.time, { color: failed ? colors.danger : colors.gold }]}>{logTime(line.at)}</Text>
+            <Text style={[styles.msg, failed && { color: colors.danger }]}>{text(line.msg) ?? ''}</Text>
+          </View>
+        );
+      })}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, paddingVertical: 6 },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule },
+  time: { fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 18 },
+  msg: { flex: 1, fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.text },
+});

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+
+import { standinControl } from '../../../test/control';
+import { signIn } from '../../net/account';
+import type { DistillJob } from '../../net/distill';
+import { SESSION_KEY } from '../../net/session';
+import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
+import { fakeImagePicker } from '../../platform/imagePicker/fake';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { OperatorHeaderProvider, useOperatorHeaderExtras, type OperatorHeaderExtras } from '../../shell/nav';
+
+import { DistillDetailsScreen } from './DistillDetailsScreen';
+import { DistillScreen } from './DistillScreen';
+
+const header: { extras?: OperatorHeaderExtras } = {};
+
+function HeaderProbe() {
+  const extras = useOperatorHeaderExtras();
+  useLayoutEffect(() => {
+    header.extras = extras;
+  });
+  return null;
+}
+
+function renderInShell(node: React.ReactElement) {
+  return render(
+    <OperatorHeaderProvider>
+      <HeaderProbe />
+      {node}
+    </OperatorHeaderProvider>,
+  );
+}
+
+/** Lets real HTTP to the stand-in finish while Jest's clock stays still. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${what}`);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
+
+const has = (text: string) => () => screen.queryByText(text) !== null;
+
+async function jobListCalls(): Promise<number> {
+  const { requests } = (await standinControl('distillRequests')) as { requests: { method: string; url: string }[] };
+  return requests.filter((request) => request.method === 'GET' && request.url === '/api/jobs').length;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+const SEED: DistillJob[] = [
+  { id: 'j-run', label: 'Running circular', status: 'running', progress: 40 },
+  { id: 'j-ready', label: 'Ready minutes', status: 'ready', progress: 100, distilled: { entities: [], persons: [{}, {}], rules: [{}] } },
+  { id: 'j-old', label: 'Old letter', status: 'saved' },
+];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+  fakeSecureStore.reset();
+  fakeDocumentPicker.reset();
+  fakeImagePicker.reset();
+  await standinControl('reset');
+  fakeSecureStore.entries.set(SESSION_KEY, (await signIn()).token);
+  await standinControl('distillSeed', { jobs: SEED });
+  await jobListCalls();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('DistillScreen', () => {
+  it('lists the jobs by group with counts, polls every 3 seconds and stops when closed', async () => {
+    const view = renderInShell(<DistillScreen />);
+    await until(has('Running circular'), 'first load');
+    expect(screen.getByRole('tab', { name: 'ACTIVE (1)' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'REVIEW (1)' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'HISTORY (1)' })).toBeTruthy();
+    expect(screen.getByText('running · 40%')).toBeTruthy();
+    expect(await jobListCalls()).toBe(1);
+
+    await standinControl('distillPatch', { id: 'j-run', patch: { status: 'ready', progress: 100 } });
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(await jobListCalls()).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await until(() => screen.queryByRole('tab', { name: 'REVIEW (2)' }) !== null, 'the second load');
+    expect(screen.getByText('No active jobs.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (2)' }));
+    expect(screen.getByText('Finished distill (100%) — open Details, confirm, then Save.')).toBeTruthy();
+    expect(screen.getByText('2 ent · 1 rules · 0 actions · 0 rel · 0 gaps')).toBeTruthy();
+
+    await jobListCalls();
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(9000);
+    });
+    expect(await jobListCalls()).toBe(0);
+  });
+
+  it('after a failed load shows the hint and disables the sources, while tabs and cards still work', async () => {
+    await standinControl('fault', { service: 'distill', mode: 'error500' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderInShell(<DistillScreen />);
+    await until(has('distill unavailable (test fault)'), 'the failed load');
+    expect(screen.getByText(/^Hub → Sign in 100000 first\./)).toBeTruthy();
+    expect(isDisabled('Upload')).toBe(true);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'URL' }));
+    expect(screen.getByPlaceholderText('https://…').props.editable).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: 'PHOTO' }));
+    expect([isDisabled('Photo'), isDisabled('Library')]).toEqual([true, true]);
+    fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (0)' }));
+    expect(screen.getByText('No history yet.')).toBeTruthy();
+
+    await standinControl('fault', { service: 'distill', mode: 'ok' });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await until(has('Old letter'), 'the recovering load');
+    expect(screen.queryByText(/^Hub → Sign in/)).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'ACTIVE (1)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'UPLOAD' }));
+    expect(isDisabled('Upload')).toBe(false);
+  });
+
+  it('keeps the picked document and photo apart, names the photo safely and ingests it', async () => {
+    renderInShell(<DistillScreen />);
+    await until(has('Running circular'), 'first load');
+    fakeDocumentPicker.next = [{ uri: 'file:///cache/memo.txt', name: 'memo.txt', mimeType: 'text/plain', size: 10 }];
+    fireEvent.press(button('Upload'));
+    await until(has('memo.txt'), 'the picked document');
+    expect(fakeDocumentPicker.calls[0].types).toEqual(['application/pdf', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'text/*', 'image/*', 'audio/*']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'PHOTO' }));
+    fakeImagePicker.granted.camera = false;
+    fireEvent.press(button('Photo'));
+    await until(has('Camera permission denied'), 'the refusal');
+
+    fakeImagePicker.next = { status: 'picked', image: { uri: 'file:///cache/p1.jpg', fileName: 'IMG 2024:01.jpg', mimeType: 'image/jpeg' } };
+    fakeDocumentPicker.files.set('file:///cache/p1.jpg', new Uint8Array([0xff, 0xd8, 1, 2, 3]));
+    fireEvent.press(button('Library'));
+    await until(has('IMG_2024_01.jpg'), 'the picked photo');
+    expect(screen.queryByText('Camera permission denied')).toBeNull();
+    expect(fakeImagePicker.calls.at(-1)).toEqual({ source: 'library', options: { quality: 0.85 } });
+
+    fireEvent.press(button('Ingest'));
+    await until(() => screen.queryByLabelText('Distill job IMG_2024_01.jpg') !== null, 'the new job');
+    expect(screen.queryByRole('button', { name: 'Ingest' })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'UPLOAD' }));
+    expect(screen.getByText('memo.txt')).toBeTruthy();
+  });
+
+  it('offers Ingest for an address only when it has more than blanks, and reports a refused ingest', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderInShell(<DistillScreen />);
+    await until(has('Running circular'), 'first load');
+    fireEvent.press(screen.getByRole('tab', { name: 'URL' }));
+    const field = screen.getByPlaceholderText('https://…');
+    expect(field.props.keyboardType).toBe('url');
+    expect(field.props.autoCapitalize).toBe('none');
+    fireEvent.changeText(field, '   ');
+    expect(screen.queryByRole('button', { name: 'Ingest' })).toBeNull();
+    fireEvent.changeText(field, ' ftp://files.local/x ');
+    fireEvent.press(button('Ingest'));
+    await until(has('url must be an http:// or https:// address'), 'the refusal');
+    expect(screen.getByPlaceholderText('https://…').props.value).toBe(' ftp://files.local/x ');
+  });
+
+  it('survives jobs with missing and wrongly typed fields', async () => {
+    await standinControl('reset');
+    await standinControl('distillSeed', {
+      jobs: [
+        { id: 'odd-1', status: 'running', progress: { pct: 3 } },
+        { id: 'odd-2', status: 'ready', distilled: 'not a record', label: 7 },
+        { status: 'mystery' },
+        { id: 'odd-4', status: 'error', error: 'Fetch refused', actions: 'x' },
+      ],
+    });
+    renderInShell(<DistillScreen />);
+    await until(has('odd-1'), 'first load');
+    expect(screen.getByText('running')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (2)' }));
+    expect(screen.getByText('Fetch refused')).toBeTruthy();
+    expect(screen.getByText('mystery')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.queryByText(/ent · /)).toBeNull();
+  });
+
+  it('opens a job in place of the queue and comes back to it', async () => {
+    renderInShell(<DistillScreen />);
+    await until(has('Running circular'), 'first load');
+    fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (1)' }));
+    fireEvent.press(button('Review'));
+    await until(has('j-old'), 'the review screen');
+    expect(header.extras).toMatchObject({ title: 'Old letter', subtitle: 'saved', backButton: true, hideTabs: true });
+    act(() => header.extras!.onBack!());
+    await until(() => screen.queryByRole('tab', { name: 'HISTORY (1)' }) !== null, 'the queue');
+    expect(screen.getByText('Old letter')).toBeTruthy();
+  });
+});
+
+describe('DistillDetailsScreen', () => {
+  const detailsJob = (status: string): DistillJob => ({ id: `d-${status}`, label: `Job ${status}`, status, actionsTaken: [{ summary: 'Created person', op: 'erp.person.create' }] });
+
+  it.each([
+    ['awaiting_answers', ['Cancel', 'Save', 'Clear']],
+    ['ready', ['Cancel', 'Save', 'Clear']],
+    ['saving', ['Clear']],
+    ['saved', ['Clear']],
+    ['cancelled', ['Retry', 'Clear']],
+  ])('for %s offers %j', async (status, expected) => {
+    await standinControl('distillSeed', { jobs: [detailsJob(status)] });
+    renderInShell(<DistillDetailsScreen jobId={`d-${status}`} onBack={() => undefined} />);
+    await until(has(`Job ${status}`), 'the job');
+    const offered = ['Cancel', 'Save', 'Retry', 'Clear'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(offered).toEqual(expected);
+    expect(screen.getByText(status === 'saved' ? 'Actions taken' : 'Proposed actions (on Save)')).toBeTruthy();
+  });
+
+  it('shows the failure of a first load alone, keeps polling and then shows the job', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderInShell(<DistillDetailsScreen jobId="later" onBack={() => undefined} />);
+    await until(has('No job later'), 'the failed load');
+    expect(header.extras).toMatchObject({ title: 'Distill', info: 'Job not found or failed to load. Back returns to the Distill queue.' });
+    await standinControl('distillSeed', {
+      jobs: [{ id: 'later', status: 'awaiting_answers', extracted: { crops: [{ index: 0, score: 'high' }, { index: 1, score: 0.876 }] }, log: [{ at: '2024-05-01T09:15:42.120Z', kind: 'err', msg: 'face unknown' }] }],
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(2500);
+    });
+    await until(has('Person crop (2)'), 'the job');
+    expect(screen.queryByText('No job later')).toBeNull();
+    expect(screen.getByText('face0.jpg')).toBeTruthy();
+    expect(screen.getByText('score 88%')).toBeTruthy();
+    fireEvent.press(button('Job log (1)'));
+    expect(screen.getByText('09:15:42')).toBeTruthy();
+    expect(screen.getByText('face unknown')).toBeTruthy();
+  });
+
+  it('reports a failed action and keeps the job', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await standinControl('distillSeed', { jobs: [detailsJob('ready')] });
+    renderInShell(<DistillDetailsScreen jobId="d-ready" onBack={() => undefined} />);
+    await until(has('Job ready'), 'the job');
+    fireEvent.press(button('Save'));
+    await until(has('Job d-ready is read-only'), 'the refusal');
+    expect(screen.getByText('Job ready')).toBeTruthy();
+    expect(isDisabled('Save')).toBe(false);
+  });
+});
