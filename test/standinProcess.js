@@ -2,33 +2,43 @@ const { spawn } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
+const READY = 'stand-in platform up';
 
-async function waitForHealth(url, child, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error(`stand-in did not answer ${url} within ${timeoutMs} ms`);
-}
-
-/** Starts the stand-in in test mode with the given environment and waits until it answers. */
-async function startStandin(env, { inherit = false, test = true } = {}) {
+/**
+ * Starts the stand-in with the given environment and resolves once it says every server
+ * listens — a health probe alone could be answered by another run holding the same ports.
+ */
+function startStandin(env, { inherit = false, test = true, timeoutMs = 30000 } = {}) {
   const args = [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'standin/main.ts')];
   if (test) args.push('--test');
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
-    stdio: inherit ? 'inherit' : ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', inherit ? 'inherit' : 'pipe'],
   });
-  await waitForHealth(`${env.EXPO_PUBLIC_API_BASE}/api/health`, child, 30000);
-  return child;
+  return new Promise((resolve, reject) => {
+    let errors = '';
+    let ready = false;
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`stand-in did not start within ${timeoutMs} ms`));
+    }, timeoutMs);
+    child.stdout.on('data', (chunk) => {
+      if (inherit) process.stdout.write(chunk);
+      if (!ready && String(chunk).includes(READY)) {
+        ready = true;
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.stderr?.on('data', (chunk) => {
+      errors += String(chunk);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (!ready) reject(new Error(`stand-in exited with ${code}${errors ? `: ${errors.trim().slice(0, 400)}` : ''}`));
+    });
+  });
 }
 
 function stopStandin(child) {
@@ -40,4 +50,4 @@ function stopStandin(child) {
   });
 }
 
-module.exports = { startStandin, stopStandin, waitForHealth };
+module.exports = { startStandin, stopStandin };
