@@ -28,6 +28,11 @@ const tabs = (page: Page) => page.getByRole('tablist', { name: 'Operator surface
 const anyTab = (page: Page) => page.getByRole('tab');
 const headerTitle = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
+// Every test starts from the fixtures with no faults and no passkeys, also those that never call the control.
+test.beforeEach(({ control }) => {
+  void control;
+});
+
 async function signInAs(page: Page, id: string) {
   await personField(page).fill(id);
   await page.getByRole('button', { name: `Sign in ${id}` }).click();

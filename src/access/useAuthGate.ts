@@ -14,13 +14,13 @@ import {
 import { useBootProgressOptional } from '../shell/boot/BootProgressProvider';
 
 import type { AuthSession, LockOptions } from './AuthSessionContext';
-import { deviceSupportsBiometric, promptBiometric } from './biometrics';
+import { DEFAULT_PROMPT, deviceSupportsBiometric, promptBiometric } from './biometrics';
 import { enrollPasskey, listPasskeys, passkeysSupported, unlockWithPasskey } from './passkeys';
 import { parsePersonId } from './personId';
 import { isProcessUnlocked, setProcessUnlocked } from './unlockedFlag';
 
-export const UNLOCK_PROMPT = 'Unlock Orbisa Operator';
-export const ENABLE_BIOMETRIC_PROMPT = 'Enable biometric unlock for next launch?';
+const UNLOCK_PROMPT = DEFAULT_PROMPT;
+const ENABLE_BIOMETRIC_PROMPT = 'Enable biometric unlock for next launch?';
 
 export type AuthGateState = {
   ready: boolean;
@@ -166,9 +166,11 @@ export function useAuthGate(): { state: AuthGateState; actions: AuthGateActions;
       if (isProcessUnlocked()) {
         setUnlocked(true);
         setReady(true);
+        const current = generation.current;
         try {
           const me = await fetchMe();
-          if (me?.person && !cancelled) {
+          // A lock while this was asked wins: the answer belongs to the old session.
+          if (me?.person && !cancelled && generation.current === current) {
             setPerson(me.person);
             refreshPasskeyCount();
           }

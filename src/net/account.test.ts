@@ -14,6 +14,11 @@ import { getApiToken, getStoredPersonId, PERSON_ID_KEY, SESSION_KEY } from './se
 
 const writes = () => fakeSecureStore.log.filter((line) => line.startsWith('set '));
 
+type Sent = { method: string; url: string; authorization: boolean; body: unknown };
+// What reached the main API since the last look (and empties the log).
+const sent = async () => ((await standinControl('accountRequests')) as { requests: Sent[] }).requests;
+const calls = async () => (await sent()).map((request) => `${request.method} ${request.url}`);
+
 beforeEach(async () => {
   fakeSecureStore.reset();
   await standinControl('reset');
@@ -26,6 +31,7 @@ describe('signIn', () => {
     expect(answer.person.id).toBe('100000');
     expect(typeof answer.token).toBe('string');
     expect(answer.token).not.toBe('not-a-session');
+    expect(await sent()).toEqual([{ method: 'POST', url: '/api/auth/signin', authorization: false, body: { personId: '100000' } }]);
     // Nothing stored by signIn itself.
     expect(writes()).toEqual([]);
   });
@@ -40,9 +46,11 @@ describe('ensureOperatorSession', () => {
     const { token } = await signIn('100001');
     fakeSecureStore.entries.set(SESSION_KEY, token);
     fakeSecureStore.log.length = 0;
+    await sent();
     const person = await ensureOperatorSession();
     expect(person.id).toBe('100001');
     expect(writes()).toEqual([]);
+    expect(await calls()).toEqual(['GET /api/auth/me']);
   });
 
   it.each([
@@ -58,8 +66,10 @@ describe('ensureOperatorSession', () => {
   ])('replaces %s with a new operator session', async (_label, makeToken) => {
     fakeSecureStore.entries.set(SESSION_KEY, await makeToken());
     fakeSecureStore.log.length = 0;
+    await sent();
     const person = await ensureOperatorSession();
     expect(person.id).toBe('100000');
+    expect(await calls()).toEqual(['GET /api/auth/me', 'POST /api/auth/signin']);
     expect(writes()).toEqual([`set ${SESSION_KEY}`, `set ${PERSON_ID_KEY}`]);
     const stored = await getApiToken();
     expect(stored).not.toBe('forged-token');
@@ -89,6 +99,8 @@ describe('bearer calls', () => {
 
   it('signOutRemote ends the server session and never fails', async () => {
     await expect(signOutRemote()).resolves.toBeUndefined();
+    // No token stored: nothing is sent.
+    expect(await sent()).toEqual([]);
     await ensureOperatorSession();
     await signOutRemote();
     // The local token stays; the server no longer knows it.
@@ -102,8 +114,10 @@ describe('bearer calls', () => {
 describe('fetchServicesCatalog', () => {
   it('gives titles in the requested language and eligibility from tags', async () => {
     await ensureOperatorSession('100001');
+    await sent();
     const en = await fetchServicesCatalog();
     const ar = await fetchServicesCatalog('ar');
+    expect(await calls()).toEqual(['GET /api/services', 'GET /api/services?lang=ar']);
     expect(en.total).toBe(en.services.length);
     expect(en.eligibleCount).toBe(en.services.filter((service) => service.eligible).length);
     expect(en.services.every((service) => service.title === service.titleEn)).toBe(true);

@@ -33,7 +33,7 @@ function LoadingScreen() {
 }
 
 /** The root stack, outermost first. Everything inside AuthGate exists only while a session is unlocked. */
-export function RootStack() {
+function RootStack() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <BootProgressProvider>

@@ -20,7 +20,6 @@ export function BootShell({ children }: { children?: ReactNode }) {
             style={styles.track}
             accessibilityRole="progressbar"
             accessibilityLabel="Boot progress"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
             aria-valuenow={Math.round(progress)}
             aria-valuemin={0}
             aria-valuemax={100}

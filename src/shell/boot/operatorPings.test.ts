@@ -2,7 +2,7 @@ import { standinControl } from '../../../test/control';
 import { ensureOperatorSession } from '../../net/account';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 
-import { runOperatorPings, type PingProgress } from './operatorPings';
+import { firstText, pingDetail, runOperatorPings, type PingProgress } from './operatorPings';
 
 const SERVICES = ['api', 'builder', 'distill', 'llm'] as const;
 
@@ -52,5 +52,26 @@ describe('runOperatorPings', () => {
     expect(rows[2].detail).toBe('No session — sign in on Hub (Person ID) first');
     expect(rows[3].detail).toBe('distill unavailable (test fault)');
     expect(rows[5]).toEqual({ name: 'coder LLM', ok: false, detail: '500' });
+  });
+});
+
+describe('row details', () => {
+  it.each([
+    ['Builder with llm and service gives llm', [{ model: 'coder' }, 'builder'], '{"model":"coder"}'],
+    ['Builder with only service', [undefined, 'builder'], 'builder'],
+    ['Builder with neither', [undefined, undefined], 'ok'],
+    ['an empty text counts as none', ['', null], 'ok'],
+  ])('%s', (_case, values, detail) => {
+    expect(firstText(values, 'ok')).toBe(detail);
+  });
+
+  it.each([
+    [{ ok: true, code: 404, ms: 12 }, false, '404'],
+    [{ ok: true, code: 200, ms: 12 }, true, '200 · 12ms'],
+    [{ ok: false, code: 503, ms: 3 }, true, '503 · 3ms'],
+    [{ ok: false, code: 0, ms: 3 }, true, 'down'],
+    [{ ok: false, code: 0, ms: 3 }, false, 'down'],
+  ])('ping %p (with time %p) reads %p', (result, withTime, detail) => {
+    expect(pingDetail(result, withTime)).toBe(detail);
   });
 });

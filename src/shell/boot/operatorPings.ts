@@ -1,59 +1,57 @@
-import { API_BASE, BALANCER_BASE, BUILDER_BASE, DISTILL_BASE, LLM_BASE } from '../../config';
+import { API_BASE, LLM_BASE } from '../../config';
 import { errorMessage } from '../../net/ApiError';
 import { apiHealth } from '../../net/account';
-import { apiJson, ping } from '../../net/http';
+import { distillHealth } from '../../net/distill';
+import { type PingResult, ping } from '../../net/http';
+
+import { balancerHealth, builderHealth } from './serviceHealth';
 
 export type PingRow = { name: string; ok: boolean; detail: string };
 
 export type PingProgress = { ratio: number; label: string; rows: PingRow[] };
 
-type Check = { label: string; run(): Promise<{ ok: boolean; detail: string }> };
+type CheckResult = { ok: boolean; detail: string };
 
-type Health = Record<string, unknown>;
+type Check = { label: string; run(): Promise<CheckResult> };
 
-function text(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** The first field that has a value, as text; `fallback` when none has. */
+export function firstText(values: unknown[], fallback: string): string {
+  for (const value of values) {
+    if (value === undefined || value === null || value === '') continue;
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return fallback;
+}
+
+/** A ping's detail: the status (with the time when asked) when one came back, else "down". */
+export function pingDetail(result: PingResult, withTime: boolean): string {
+  if (result.code <= 0) return 'down';
+  return withTime ? `${result.code} · ${result.ms}ms` : String(result.code);
 }
 
 /** A health call: ok with a detail read from the answer, or the failure's message. */
-async function health(call: () => Promise<Health>, detail: (answer: Health) => string) {
+async function health<T>(call: () => Promise<T>, detail: (answer: Partial<T>) => string): Promise<CheckResult> {
   try {
-    const answer = (await call()) ?? {};
+    // A body of plain `null` reads as an empty answer.
+    const answer = ((await call()) ?? {}) as Partial<T>;
     return { ok: true, detail: detail(answer) };
   } catch (error) {
     return { ok: false, detail: errorMessage(error, 'fail') };
   }
 }
 
+async function pingCheck(url: string, withTime: boolean): Promise<CheckResult> {
+  const result = await ping(url);
+  return { ok: result.ok, detail: pingDetail(result, withTime) };
+}
+
 const CHECKS: Check[] = [
-  {
-    label: 'Contacting API…',
-    async run() {
-      const result = await ping(`${API_BASE}/api/health`);
-      return { ok: result.ok, detail: result.code > 0 ? `${result.code} · ${result.ms}ms` : 'down' };
-    },
-  },
-  { label: 'Verifying API session…', run: () => health(() => apiHealth() as Promise<Health>, () => 'ok') },
-  {
-    label: 'Checking Builder…',
-    run: () => health(() => apiJson<Health>(BUILDER_BASE, '/api/health'), (answer) => text(answer.llm) ?? text(answer.service) ?? 'ok'),
-  },
-  {
-    label: 'Checking Distill…',
-    run: () => health(() => apiJson<Health>(DISTILL_BASE, '/api/health', { auth: 'none' }), (answer) => text(answer.database) ?? 'ok'),
-  },
-  {
-    label: 'Checking Balancer…',
-    run: () => health(() => apiJson<Health>(BALANCER_BASE, '/v1/health'), (answer) => text(answer.service) ?? 'ok'),
-  },
-  {
-    label: 'Checking coder LLM…',
-    async run() {
-      const result = await ping(`${LLM_BASE}/v1/models`);
-      return { ok: result.ok, detail: result.code > 0 ? String(result.code) : 'down' };
-    },
-  },
+  { label: 'Contacting API…', run: () => pingCheck(`${API_BASE}/api/health`, true) },
+  { label: 'Verifying API session…', run: () => health(apiHealth, () => 'ok') },
+  { label: 'Checking Builder…', run: () => health(builderHealth, (answer) => firstText([answer.llm, answer.service], 'ok')) },
+  { label: 'Checking Distill…', run: () => health(distillHealth, (answer) => firstText([answer.database], 'ok')) },
+  { label: 'Checking Balancer…', run: () => health(balancerHealth, (answer) => firstText([answer.service], 'ok')) },
+  { label: 'Checking coder LLM…', run: () => pingCheck(`${LLM_BASE}/v1/models`, false) },
 ];
 
 /** "Checking Builder…" → "Builder". */
@@ -67,7 +65,7 @@ export async function runOperatorPings(onProgress?: (event: PingProgress) => voi
   const steps = CHECKS.length + 1;
   for (const [index, check] of CHECKS.entries()) {
     onProgress?.({ ratio: index / steps, label: check.label, rows: [...rows] });
-    let result: { ok: boolean; detail: string };
+    let result: CheckResult;
     try {
       result = await check.run();
     } catch (error) {

@@ -123,9 +123,12 @@ describe('OperatorChrome', () => {
 
   it('opens and closes the info panel', () => {
     renderChrome(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Screen information' }));
-    expect(screen.getByRole('button', { name: 'Hide screen information' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Hide screen information' }));
-    expect(screen.getByRole('button', { name: 'Screen information' })).toBeTruthy();
+    const info = SURFACES[0].info;
+    expect(screen.queryByText(info)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Screen information', expanded: false }));
+    expect(screen.getByText(info)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hide screen information', expanded: true }));
+    expect(screen.getByRole('button', { name: 'Screen information', expanded: false })).toBeTruthy();
+    expect(screen.queryByText(info)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAuthSession } from '../../access/AuthSessionContext';
 import { useMaestroInboxOptional } from '../../maestro/inbox';
+import { hasFullAccess } from '../../net/account';
 import { browser } from '../../platform/browser';
 import { useOperatorHeaderExtras, useOperatorNav } from '../nav';
 
@@ -20,7 +21,7 @@ export function tabsFor(surfaces: readonly Surface[], unread: number): ChromeTab
 }
 
 export function useOperatorChrome() {
-  const fullAccess = useAuthSession()?.person?.fullAccess === true;
+  const fullAccess = hasFullAccess(useAuthSession()?.person);
   const { active, setActive, goHome, setTabOrder } = useOperatorNav();
   const extras = useOperatorHeaderExtras();
   const unread = useMaestroInboxOptional()?.unread ?? 0;

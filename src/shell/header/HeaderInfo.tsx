@@ -22,7 +22,7 @@ export function HeaderInfoButton({ open, onPress }: { open: boolean; onPress(): 
       }}
       accessibilityRole="button"
       accessibilityLabel={open ? 'Hide screen information' : 'Screen information'}
-      accessibilityState={{ expanded: open }}
+      // aria-* rather than accessibilityState: the web renderer reads only the former.
       aria-expanded={open}
     >
       <Icon name="info" size={HEADER_ICON_SIZE} variant="d" color={colors.cream} />

@@ -1,7 +1,11 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
 import { standinControl } from '../../../test/control';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 
-import { runWarmup } from './WarmupGate';
+import { type BootProgress, BootProgressContext } from './BootProgressProvider';
+import { runWarmup, WarmupGate } from './WarmupGate';
 
 let stages: string[];
 const boot = {
@@ -31,5 +35,35 @@ describe('runWarmup', () => {
     await standinControl('fault', { service: 'api', mode: 'error500' });
     await runWarmup(boot);
     expect(stages).toEqual(['42 Confirming operator session…', '88 api unavailable (test fault)', 'done Ready']);
+  });
+});
+
+describe('WarmupGate', () => {
+  function renderGate(pipelineDone: boolean) {
+    const progress: BootProgress = { progress: 36, label: 'x', pipelineDone, ...boot };
+    const tree = (
+      <BootProgressContext.Provider value={progress}>
+        <WarmupGate>
+          <Text>Shell</Text>
+        </WarmupGate>
+      </BootProgressContext.Provider>
+    );
+    const view = render(tree);
+    return { rerender: () => view.rerender(tree) };
+  }
+
+  it('shows the shell at once and warms up once per creation', async () => {
+    const { rerender } = renderGate(false);
+    expect(screen.getByText('Shell')).toBeTruthy();
+    rerender();
+    await waitFor(() => expect(stages).toContain('done Ready'), { timeout: 5000 });
+    expect(stages.filter((stage) => stage.startsWith('42 '))).toHaveLength(1);
+  });
+
+  it('skips the warm-up when the pipeline was already done', () => {
+    renderGate(true);
+    expect(screen.getByText('Shell')).toBeTruthy();
+    // A warm-up reports its first stage as soon as its effect runs, which render has done.
+    expect(stages).toEqual([]);
   });
 });
