@@ -29,6 +29,11 @@ test('the kit gallery shows the kit and its controls respond', async ({ page, co
   await input.fill('hello kit');
   await expect(page.getByText('Typed: hello kit')).toBeVisible();
 
+  // Usage rings read their numbers by the same rule as service data: clamped, shortest form, or a dash.
+  await expect(page.getByText('91.5%')).toBeVisible();
+  await expect(page.getByText('100%')).toBeVisible();
+  await expect(page.getByText('183.0 GiB')).toBeVisible();
+
   const clearance = page.getByRole('radiogroup', { name: 'Clearance' });
   const restricted = clearance.getByRole('radio', { name: 'Restricted' });
   await restricted.click();

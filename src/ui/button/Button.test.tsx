@@ -114,9 +114,28 @@ describe('Button content', () => {
     expect(flat(screen.getByText('Bottom').props.style)).toMatchObject({ fontSize: 10, lineHeight: 12, color: '#ff0000' });
   });
 
-  it('uses text children as the label when text is empty', () => {
-    render(<Button text="">Fallback</Button>);
-    expect(screen.getByRole('button', { name: 'Fallback' })).toBeTruthy();
+  it.each<[string, ButtonProps['children'], string]>([
+    ['a text', 'Fallback', 'Fallback'],
+    ['a number', 7, '7'],
+    ['texts and numbers', ['Save ', 3, ' files'], 'Save 3 files'],
+  ])('draws %s as children in the label when text is empty', (_, children, label) => {
+    render(<Button text="">{children}</Button>);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(flat(screen.getByText(label).props.style).fontFamily).toBe('Kufam_600SemiBold');
+  });
+
+  it.each<[string, Partial<ButtonProps>, { fit: boolean; scale?: number }]>([
+    ['natural width', {}, { fit: false }],
+    ['half-width cap', { style: { width: '50%' } }, { fit: true, scale: 0.6 }],
+    ['shrinkText with its own scale', { shrinkText: true, minimumFontScale: 0.8 }, { fit: true, scale: 0.8 }],
+    ['wide box', { style: { width: '100%' } }, { fit: true, scale: 0.6 }],
+  ])('%s: label fitting %p', (_, props, expected) => {
+    render(<Button text="A rather long label for a button" {...props} />);
+    const label = screen.getByText('A rather long label for a button');
+    expect(label.props.numberOfLines).toBe(1);
+    expect(label.props.adjustsFontSizeToFit).toBe(expected.fit);
+    expect(label.props.minimumFontScale).toBe(expected.scale);
+    expect(flat(label.props.style).textAlign).toBe(expected.fit ? 'center' : 'left');
   });
 });
 

@@ -54,13 +54,22 @@ function isIconName(icon: unknown): icon is IconNameInput {
   return typeof icon === 'string' || (Array.isArray(icon) && icon.length === 2 && typeof icon[0] === 'string');
 }
 
+/** Children that are only text (`{"Save "}{count}` included), joined; anything else is not a label. */
+function childrenText(children: ReactNode): string | undefined {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children) && children.length > 0) {
+    const parts = children.filter((c) => c !== null && c !== undefined && typeof c !== 'boolean');
+    if (parts.length > 0 && parts.every((c) => typeof c === 'string' || typeof c === 'number')) return parts.join('');
+  }
+  return undefined;
+}
+
 function labelText(text: ButtonProps['text'], children: ReactNode): string | undefined {
   if (typeof text === 'string' && text !== '') return text;
   if (Array.isArray(text) && text.length > 0) {
     return text.map((line: ButtonLine) => (typeof line === 'string' ? line : line.text)).join(' ');
   }
-  if (typeof children === 'string' || typeof children === 'number') return String(children);
-  return undefined;
+  return childrenText(children);
 }
 
 function Face({ face, children }: { face: ButtonFace; children: ReactNode }) {
@@ -147,7 +156,8 @@ export function Button(props: ButtonProps) {
       </View>
     );
   } else {
-    const single = typeof text === 'string' && text !== '' ? text : typeof children === 'string' ? children : undefined;
+    // Loose text outside a Text element would crash the native renderer, so text children become the label.
+    const single = typeof text === 'string' && text !== '' ? text : childrenText(children);
     if (single !== undefined) {
       label = (
         <Text

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../button';
 import { Icon } from '../icons';
-import { Input, RadioGroup } from '../inputs';
+import { FooterDock, Input, KeyboardScreen, RadioGroup, ScreenFooter, ScreenTabContent, UsagePie } from '../inputs';
 import { CloseModal, Modal } from '../modal';
 import { ScreenTabBar, ScreenTabs, SlidingHeader } from '../tabs';
 import { colors, common } from '../theme';
 
-import { GALLERY_VIEWS, RADIO_OPTIONS, SURFACE_TABS, useKitGallery } from './useKitGallery';
+import { BUTTON_PAINTS, GALLERY_VIEWS, RADIO_OPTIONS, SURFACE_TABS, USAGE_SAMPLES, useKitGallery } from './useKitGallery';
 
 const GALLERY_ICONS = ['hub', 'maestro', 'distill', 'balancer', 'trash', 'refresh', 'check', 'info', 'mic', 'x'];
 
@@ -47,6 +47,14 @@ export function KitGallery() {
         <Button text="Disabled" disabled onPress={kit.press} />
         <Button text="Working" loading onPress={kit.press} />
         <Button text="Small" size="sm" icon="refresh" onPress={kit.press} />
+        <View style={common.row}>
+          {BUTTON_PAINTS.map(({ label, ...paint }) => (
+            <Button key={label} text={label} icon="check" size="sm" onPress={kit.press} {...paint} />
+          ))}
+        </View>
+        <Button text={['Two lines', { text: 'of smaller text', size: 12 }]} onPress={kit.press} />
+        <Button text="Full width, up to the screen-wide cap" icon="save" iconPosition="end" style={{ width: '100%' }} onPress={kit.press} />
+        <Button text="A capped label that is far too long to fit and has to shrink" shrinkText onPress={kit.press} />
       </Section>
 
       <Section title="Inputs">
@@ -54,11 +62,43 @@ export function KitGallery() {
         <Text style={common.muted}>Typed: {kit.text || '—'}</Text>
         <Input value="Read only" editable={false} accessibilityLabel="Read-only input" />
         <Input value="Wrong value" error accessibilityLabel="Input in error" />
+        <Input value={kit.notes} onChangeText={kit.setNotes} multiline placeholder="Several lines" accessibilityLabel="Multiline input" />
+        <Input value="https://example.org" keyboardType="url" accessibilityLabel="Address input" />
       </Section>
 
       <Section title="Radio group">
         <RadioGroup name="Clearance" options={RADIO_OPTIONS} value={kit.clearance} onChange={(v) => kit.setClearance(String(v))} />
         <Text style={common.muted}>Chosen: {kit.clearance}</Text>
+      </Section>
+
+      <Section title="Usage">
+        <View style={common.row}>
+          {USAGE_SAMPLES.map((sample) => (
+            <UsagePie key={sample.label} {...sample} />
+          ))}
+        </View>
+      </Section>
+
+      <Section title="Screen containers">
+        <KeyboardScreen style={styles.frame}>
+          <ScreenTabContent>
+            <Text style={[common.lede, styles.inset]}>Content area, shaded at its top and bottom edges.</Text>
+          </ScreenTabContent>
+          <ScreenFooter>
+            <Button text="Save" icon="save" onPress={kit.press} />
+            <Button text="Discard" icon="trash" variant="red" onPress={kit.press} />
+          </ScreenFooter>
+        </KeyboardScreen>
+        <KeyboardScreen style={styles.frame}>
+          <ScreenTabContent>
+            <Text style={[common.lede, styles.inset]}>A docked footer that rises above the keyboard.</Text>
+          </ScreenTabContent>
+          <FooterDock>
+            <ScreenFooter wrap>
+              <Input value={kit.text} onChangeText={kit.setText} placeholder="Docked field" accessibilityLabel="Docked input" />
+            </ScreenFooter>
+          </FooterDock>
+        </KeyboardScreen>
       </Section>
 
       <Section title="Screen tabs">
@@ -129,4 +169,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 64, gap: 8 },
   section: { gap: 10, marginTop: 16 },
   slide: { paddingVertical: 8 },
+  frame: { height: 320, borderWidth: 1, borderColor: colors.panelBorder },
+  inset: { padding: 16 },
 });

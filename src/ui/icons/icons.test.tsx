@@ -33,6 +33,10 @@ describe('icon resolution', () => {
     ['plus', 'd', 'unknown'],
     ['plus-s', 'd', 'unknown'],
     ['', 'd', 'unknown'],
+    // Malformed names from service data.
+    [undefined as unknown as IconNameInput, 'd', 'unknown'],
+    [null as unknown as IconNameInput, 'd', 'unknown'],
+    [[42, 's'] as unknown as IconNameInput, 'd', 'unknown'],
   ])('%j with variant %s → %s', (name, variant, expected) => {
     expect(glyphOf(name, variant)).toBe(expected);
   });

@@ -10,12 +10,13 @@ export type IconRequest = { base: string; style: IconStyle };
 
 /** Base name and style of a request: a "-s"/"-d" suffix beats the pair, which beats the variant. */
 export function parseIconName(name: IconNameInput, variant: IconStyle = 'd'): IconRequest {
-  let base: string;
+  let base = '';
   let style: IconStyle = variant;
   if (typeof name === 'string') {
     base = name;
-  } else {
-    base = name[0];
+  } else if (Array.isArray(name)) {
+    // Names often come from service data; a malformed pair resolves as unknown instead of throwing.
+    if (typeof name[0] === 'string') base = name[0];
     if (name[1] === 's' || name[1] === 'd') style = name[1];
   }
   if (base.endsWith('-s')) return { base: base.slice(0, -2), style: 's' };

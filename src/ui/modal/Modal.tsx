@@ -1,4 +1,4 @@
-import { isValidElement, useContext, type ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import {
   Modal as SystemModal,
   Pressable,
@@ -9,9 +9,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons';
+import { useInsets } from '../inputs/useInsets';
 import { fonts, textMetrics } from '../theme';
 
 import { CloseModal } from './CloseModal';
@@ -56,9 +56,9 @@ export function Modal({
   contentStyle,
   loading = false,
 }: ModalProps) {
-  const insets = useContext(SafeAreaInsetsContext);
-  const top = (insets?.top ?? 0) + 12;
-  const bottom = (insets?.bottom ?? 0) + 12;
+  const insets = useInsets();
+  const top = insets.top + 12;
+  const bottom = insets.bottom + 12;
   // Android's back action and the web's Escape key both arrive as a close request.
   const requestClose = () => {
     if (dismissable) onClose();

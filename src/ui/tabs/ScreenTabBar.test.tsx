@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { ScreenTabBar, type BarTab } from './ScreenTabBar';
 import { ScreenTabs } from './ScreenTabs';
@@ -70,6 +70,19 @@ describe('ScreenTabBar', () => {
     expect(onTabLongPress).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['with', jest.fn()],
+    ['without', undefined],
+  ])('a held disabled tab does nothing %s a long-press handler', async (_, onTabLongPress) => {
+    onDisabledPress.mockClear();
+    const user = userEvent.setup();
+    render(<ScreenTabBar tabs={tabs} activeTab="open" onTabPress={() => {}} onTabLongPress={onTabLongPress} />);
+    await user.longPress(screen.getByRole('tab', { name: 'LOCKED' }), { duration: 400 });
+    expect(onDisabledPress).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('tab', { name: 'LOCKED' }));
+    expect(onDisabledPress).toHaveBeenCalledTimes(1);
+  });
+
   it('uses formatLabel and asks tabCount for every tab', () => {
     render(
       <ScreenTabBar
@@ -80,6 +93,28 @@ describe('ScreenTabBar', () => {
       />,
     );
     expect(screen.getByText('Open:3')).toBeTruthy();
+  });
+
+  it('with an entrance draws the borders only 340 ms after the strip first has a height', () => {
+    jest.useFakeTimers();
+    render(<ScreenTabBar tabs={tabs.slice(0, 1)} activeTab="open" onTabPress={() => {}} animateEntrance accessibilityLabel="Strip" />);
+    fireEvent(screen.getByRole('tab', { name: 'OPEN' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 34 } },
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryAllByTestId('active-tab-border')).toHaveLength(0);
+    // The entrance measures the box that holds the strip.
+    const strip = screen.getByLabelText('Strip');
+    let measured = strip.parent!;
+    while (!measured.props.onLayout || measured.props.onLayout === strip.props.onLayout) measured = measured.parent!;
+    act(() => measured.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 35 } } }));
+    // Each step in its own act: the border's first frame is asked for only once the redraw lands.
+    act(() => jest.advanceTimersByTime(339));
+    expect(screen.queryAllByTestId('active-tab-border')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getAllByTestId('active-tab-border')).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it('curls the active tab border once the tab is measured, and only on enabled tabs', () => {

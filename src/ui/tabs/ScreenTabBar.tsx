@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,9 +10,9 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '../icons';
+import { useInsets } from '../inputs/useInsets';
 import { colors, fonts, textMetrics } from '../theme';
 
 import { ActiveTabBorder } from './ActiveTabBorder';
@@ -50,7 +50,8 @@ export type ScreenTabBarProps = {
   accessibilityLabel?: string;
 };
 
-const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+// Without a long-press handler a hold ends as a press; on a disabled tab it must do nothing.
+const ignoreHold = () => {};
 
 type Mode = 'wrap' | 'equal' | 'scroll';
 
@@ -72,7 +73,7 @@ export function ScreenTabBar({
   accessibilityLabel,
 }: ScreenTabBarProps) {
   const window = useWindowDimensions();
-  const safe = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const safe = useInsets();
   const insets: Insets = useMemo(() => ({ left: safe.left, right: safe.right }), [safe.left, safe.right]);
   const mode: Mode = wrap ? 'wrap' : equalWidth && tabs.length > 0 ? 'equal' : 'scroll';
 
@@ -229,7 +230,7 @@ function TabButton({
       accessibilityHint={onHold ? LONG_PRESS_HINT : undefined}
       disabled={disabled && !tab.onDisabledPress ? true : undefined}
       onPress={handlePress}
-      onLongPress={onHold && !disabled ? () => onHold(tab.key) : undefined}
+      onLongPress={disabled ? ignoreHold : onHold ? () => onHold(tab.key) : undefined}
       delayLongPress={LONG_PRESS_DELAY}
       onLayout={handleLayout}
       style={[

@@ -11,13 +11,15 @@ export function useStripEntrance(enabled: boolean) {
   const height = useSharedValue(0);
   const opacity = useSharedValue(enabled ? 0 : 1);
   const shown = useRef(false);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [ended, setEnded] = useState(!enabled);
 
-  useEffect(() => {
-    if (!enabled) return;
-    const timer = setTimeout(() => setEnded(true), ENTRANCE_DURATION);
-    return () => clearTimeout(timer);
-  }, [enabled]);
+  useEffect(
+    () => () => {
+      if (endTimer.current) clearTimeout(endTimer.current);
+    },
+    [],
+  );
 
   const onStripLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -25,6 +27,8 @@ export function useStripEntrance(enabled: boolean) {
       if (!enabled || !(h > 0)) return;
       if (!shown.current) {
         shown.current = true;
+        // The borders wait for the entrance, which starts only once the strip has a height.
+        endTimer.current = setTimeout(() => setEnded(true), ENTRANCE_DURATION);
         height.set(withTiming(h, { duration: ENTRANCE_DURATION, easing: easeOut }));
         opacity.set(withTiming(1, { duration: ENTRANCE_DURATION, easing: easeOut }));
       } else {
