@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { wavFile } from '../standin/speech/wav';
+
 import { expect } from './fixtures';
 
 // Chromium's fake microphone plays a WAV file in a loop. Specs make the files when they load,
@@ -13,23 +15,6 @@ export const AUDIO_DIR = path.join(tmpdir(), 'orbisa-e2e-speech');
 export const SPEECH_WAV = path.join(AUDIO_DIR, 'utterance.wav');
 export const SILENCE_WAV = path.join(AUDIO_DIR, 'silence.wav');
 export const UTTERANCE = 'Which services am I eligible for';
-
-function wav(samples: Int16Array, rate: number): Buffer {
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + samples.byteLength, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(samples.byteLength, 40);
-  return Buffer.concat([header, Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength)]);
-}
 
 /** The spoken utterance from espeak-ng, between a second of silence before and three after. */
 export function makeAudioFiles(): void {
@@ -42,9 +27,10 @@ export function makeAudioFiles(): void {
   const speech = new Int16Array(file.buffer.slice(file.byteOffset + dataAt + 8, file.byteOffset + file.length - ((file.length - dataAt - 8) % 2)));
   const samples = new Int16Array(rate * 4 + speech.length);
   samples.set(speech, rate);
-  writeFileSync(SPEECH_WAV, wav(samples, rate));
-  writeFileSync(SILENCE_WAV, wav(new Int16Array(rate * 2), rate));
+  writeFileSync(SPEECH_WAV, wavFile(samples, rate));
+  writeFileSync(SILENCE_WAV, wavFile(new Int16Array(rate * 2), rate));
 }
+
 /** Chromium's fake microphone fed from `file`; `autoAccept` also answers the permission prompt. */
 export function microphoneFrom(file: string, autoAccept = true) {
   return {

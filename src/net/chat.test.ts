@@ -157,7 +157,8 @@ describe('against the stand-in', () => {
     fakeDocumentPicker.files.set('file:///cache/notice.pdf', makeTextPdf(['Residency renewal notice', 'Fee 250']));
     const turn = await live.attachChatFile('file:///cache/notice.pdf', 'notice.pdf');
     expect(turn.reply?.content).toBe('I read “notice.pdf” (5 words). It says: Residency renewal notice Fee 250');
-  });
+    // The stand-in loads its PDF reader on first use, which takes a while on a busy machine.
+  }, 20000);
 
   it('refuses a file that is not a PDF with the service message', async () => {
     fakeDocumentPicker.files.set('file:///cache/x.pdf', 'just text');

@@ -3,7 +3,7 @@ import { PORTS } from '../ports';
 import type { SeedPerson } from '../state';
 
 import { addMessage, clearMessages, type StoredMessage } from './conversation';
-import { composeTurn, describeDocument, textLang } from './replies';
+import { composeTurn, describeDocument, textLang, type Turn } from './replies';
 
 export type FollowUpMode = 'auto' | 'always' | 'never';
 
@@ -22,6 +22,13 @@ const DEFAULTS: AssistantSettings = { turnMs: 600, longTurnMs: 6000, socketLeadM
 export const settings: AssistantSettings = { ...DEFAULTS };
 
 export type TurnAnswer = { reply: StoredMessage; cleared?: true } | { interrupted: true; error: 'interrupted' };
+
+// A test may fix what the next turn answers (an empty reply, say), whatever the text.
+let nextReply: string | null = null;
+
+export function setNextReply(content: string | null): void {
+  nextReply = content;
+}
 
 const running = new Map<string, () => void>();
 const followUps = new Map<string, Set<NodeJS.Timeout>>();
@@ -70,7 +77,12 @@ export async function runTurn(person: SeedPerson, text: string, clientGone: Abor
   try {
     const lang = textLang(text);
     addMessage(person.id, { role: 'user', content: text, lang, dir: lang === 'ar' ? 'rtl' : 'ltr' });
-    const turn = composeTurn(text, person, servicesCatalog(person, lang), `http://localhost:${PORTS.www}`);
+    const fixed = nextReply;
+    nextReply = null;
+    const turn: Turn =
+      fixed !== null
+        ? { kind: 'answer', content: fixed, lang, long: false, followUp: null }
+        : composeTurn(text, person, servicesCatalog(person, lang), `http://localhost:${PORTS.www}`);
     const long = turn.kind === 'answer' && turn.long;
     if (!(await delay(long ? settings.longTurnMs : settings.turnMs, stop.signal))) return { interrupted: true, error: 'interrupted' };
 
@@ -110,6 +122,7 @@ export function pushAssistantMessage(personId: string, content: string): StoredM
 
 export function resetAssistant(): void {
   Object.assign(settings, DEFAULTS);
+  nextReply = null;
   for (const stop of running.values()) stop();
   running.clear();
   for (const personId of [...followUps.keys()]) cancelFollowUps(personId);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { catchupMessages, listMessages, resetConversations, subscribe } from '../assistant/conversation';
-import { answerDocument, type FollowUpMode, pushAssistantMessage, resetAssistant, runTurn, settings, wipeConversation } from '../assistant/engine';
+import { answerDocument, type FollowUpMode, pushAssistantMessage, resetAssistant, runTurn, setNextReply, settings, wipeConversation } from '../assistant/engine';
 import { looksLikePdf, pdfText } from '../assistant/pdfText';
 import { requirePerson } from '../auth';
 import { addControl, onReset } from '../control';
@@ -99,6 +99,7 @@ function personIdOf(body: Record<string, unknown>): string {
   return body.personId;
 }
 
+// Tests: the turn timings, the follow-up mode, and `nextReply`, the text the next turn answers with.
 addControl('chat', (body) => {
   for (const key of ['turnMs', 'longTurnMs', 'socketLeadMs', 'followUpMs'] as const) {
     if (body[key] !== undefined) {
@@ -110,6 +111,10 @@ addControl('chat', (body) => {
   if (body.followUp !== undefined) {
     if (!['auto', 'always', 'never'].includes(String(body.followUp))) throw new Error('followUp must be auto, always or never');
     settings.followUp = body.followUp as FollowUpMode;
+  }
+  if (body.nextReply !== undefined) {
+    if (body.nextReply !== null && typeof body.nextReply !== 'string') throw new Error('nextReply must be a text or null');
+    setNextReply(body.nextReply);
   }
   return { ok: true, settings };
 });

@@ -99,7 +99,8 @@ describe('Text mode', () => {
       expect(reply).toBeDefined();
     });
     act(() => FakeWebSocket.latest().receive({ type: 'message', message: reply }));
-    await waitFor(() => expect(screen.queryByText('Reviewing your request…')).toBeNull());
+    // The answer follows 600 ms after the socket's copy.
+    await waitFor(() => expect(screen.queryByText('Reviewing your request…')).toBeNull(), { timeout: 5000 });
     expect(await screen.findByRole('button', { name: 'Send' })).toBeTruthy();
     expect(screen.getAllByText(/^You are eligible for/)).toHaveLength(1);
     expect(screen.getByText('Which services am I eligible for?')).toBeTruthy();
@@ -252,6 +253,35 @@ describe('Conversation mode', () => {
 
     act(() => fakeAudio.player('maestro-reply')!.finish());
     expect(handle.paused).toEqual([true, true, false]);
+  });
+
+  it('a reply with no text resumes listening at once; an utterance that arrives during the turn is dropped', async () => {
+    await standinControl('chat', { turnMs: 300, nextReply: '' });
+    await talk();
+    act(() => {
+      callbacks.onUtterance('hello');
+      callbacks.onUtterance('and one more thing');
+    });
+    expect(screen.getByText('Thinking…')).toBeTruthy();
+    await waitFor(() => expect(handle.paused).toEqual([true, false]));
+    expect(screen.getByText('Listening…')).toBeTruthy();
+    expect(fakeAudio.players).toHaveLength(0);
+    expect((await chatState()).messages.map((message) => [message.role, message.content])).toEqual([
+      ['user', 'hello'],
+      ['assistant', ''],
+    ]);
+  });
+
+  it('a screen that closes while the session is still starting stops the session once it arrives', async () => {
+    let arrive!: (value: LiveSttHandle) => void;
+    startLive.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const view = mount();
+    fireEvent.press(screen.getByRole('tab', { name: /Conversation/i }));
+    press('Talk');
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    view.unmount();
+    await act(async () => arrive(handle));
+    expect(handle.stopped).toBe(1);
   });
 
   it('switching to Text mode while a reply plays stops it and closes the live session', async () => {

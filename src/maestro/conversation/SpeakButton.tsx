@@ -14,7 +14,7 @@ export function SpeakButton({ preparing, playing, onPress }: Props) {
     <Pressable
       role="button"
       accessibilityLabel={playing ? 'Stop speaking' : 'Speak reply'}
-      accessibilityState={{ busy: preparing }}
+      aria-busy={preparing}
       onPress={() => {
         haptics.tap();
         onPress();

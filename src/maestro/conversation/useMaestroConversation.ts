@@ -169,10 +169,12 @@ export function useMaestroConversation() {
   }, [markRead, setBusy, setMessages]);
 
   const onInterrupt = useCallback(() => {
-    if (!busyRef.current || !tokenRef.current) return;
+    const token = tokenRef.current;
+    if (!busyRef.current || !token) return;
+    // "Stop" ends the turn the dialog was opened for, never one that started after it.
     dialog.confirm(INTERRUPT_TITLE, INTERRUPT_MESSAGE, [
       { text: 'Keep going', style: 'cancel' },
-      { text: 'Stop', style: 'destructive', onPress: () => tokenRef.current?.cancel() },
+      { text: 'Stop', style: 'destructive', onPress: () => token.cancel() },
     ]);
   }, []);
 

@@ -139,10 +139,11 @@ describe('MaestroInboxProvider', () => {
     expect(unread()).toBe('0');
   });
 
+  // Fake timers only once the list has loaded over real HTTP, so the load is not raced by fake time.
   it('resumes from the newest message on reconnect', async () => {
+    await mountSignedIn();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await mountSignedIn();
       const last = seen.inbox!.messages[1];
       act(() => FakeWebSocket.latest().dropByServer());
       await act(async () => {
@@ -156,9 +157,9 @@ describe('MaestroInboxProvider', () => {
   });
 
   it('signing out empties the list, closes the socket and cancels the pending retry', async () => {
+    const view = await mountSignedIn();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const view = await mountSignedIn();
       act(() => FakeWebSocket.latest().dropByServer());
       await act(async () => {
         jest.advanceTimersByTime(1600);

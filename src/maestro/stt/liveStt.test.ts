@@ -5,6 +5,7 @@ import { signIn, storeSession } from '../../net/account';
 import { fakeAudio } from '../../platform/audio/fake';
 import { fakeMicrophone } from '../../platform/microphone/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { FakeWebSocket } from '../inbox/testing/FakeWebSocket';
 
 import { type LiveSttHandle, startLiveStt } from './liveStt';
 import { LIVE_STT_DEFAULT_MODEL, LIVE_STT_MODEL } from './protocol';
@@ -85,6 +86,39 @@ describe('starting', () => {
     await expect(startLiveStt(LIVE_STT_MODEL, recorder().callbacks)).rejects.toThrow('Microphone busy');
     expect(fakeMicrophone.streams[0].stopped).toBe(true);
     // afterEach waits for the server to see the socket close.
+  });
+
+  describe('against a server that never answers the upgrade', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      FakeWebSocket.install();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      (globalThis as { WebSocket: unknown }).WebSocket = NodeWebSocket;
+    });
+
+    it('gives up after 15000 ms with the time-out message, closes the socket and ignores a late open', async () => {
+      const { seen, callbacks } = recorder();
+      const outcome = startLiveStt(LIVE_STT_MODEL, callbacks).then(
+        () => 'started',
+        (error: Error) => error.message,
+      );
+      for (let i = 0; i < 20 && FakeWebSocket.instances.length === 0; i++) await Promise.resolve();
+      const socket = FakeWebSocket.latest();
+
+      jest.advanceTimersByTime(14999);
+      await Promise.resolve();
+      expect(socket.readyState).toBe(FakeWebSocket.CONNECTING);
+      jest.advanceTimersByTime(1);
+      expect(await outcome).toBe('STT realtime connect timeout');
+      expect(socket.readyState).toBe(FakeWebSocket.CLOSED);
+
+      socket.open();
+      expect(socket.sent).toEqual([]);
+      expect(seen.statuses).toEqual(['Connecting…']);
+      expect(fakeMicrophone.streams).toHaveLength(0);
+    });
   });
 
   it('opens, configures the session and reports listening', async () => {

@@ -1,12 +1,7 @@
+import { formEncode } from '../../net/chat';
+
 export const LIVE_STT_MODEL = 'Systran/faster-whisper-medium';
 export const LIVE_STT_DEFAULT_MODEL = 'Systran/faster-whisper-base';
-
-// application/x-www-form-urlencoded, as a form would send it.
-function formEncode(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
 
 /** The realtime socket's address: the API base with its http scheme turned into ws. */
 export function liveSttUrl(apiBase: string, model: string, token: string): string {
