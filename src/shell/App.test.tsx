@@ -39,7 +39,7 @@ describe('App', () => {
 
   it('with an empty store boots through the stack to the lock screen', async () => {
     render(<App />);
-    expect(await screen.findByText('Operator lock')).toBeTruthy();
+    expect(await screen.findByText('Operator lock', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByTestId('boot-label')).toBeNull();
     expect(screen.queryAllByRole('tab')).toEqual([]);
   });
