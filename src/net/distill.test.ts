@@ -224,6 +224,19 @@ describe('Distill client against the stand-in', () => {
       expect(logged).toHaveBeenCalledWith(`[api http] POST ${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs`, expect.objectContaining({ status: 502 }));
     });
 
+    it('logs a service that is down as a network failure and passes the error on', async () => {
+      fakeDocumentPicker.files.set(upload.uri, TEXT);
+      await standinControl('fault', { service: 'distill', mode: 'down' });
+      try {
+        const failure = await createFileJob(upload).catch((error: unknown) => error);
+        // fetch's own error, not an ApiError (it comes from another realm in Jest, so compare by name)
+        expect(failure).toMatchObject({ name: 'TypeError' });
+        expect(logged).toHaveBeenCalledWith(`[api network] POST ${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs`, { message: (failure as Error).message });
+      } finally {
+        await standinControl('fault', { service: 'distill', mode: 'ok' });
+      }
+    });
+
     it('takes the message of a JSON refusal', async () => {
       fakeDocumentPicker.files.set(upload.uri, '');
       await expect(createFileJob(upload)).rejects.toMatchObject({ status: 400, message: 'file minutes.txt is empty' });

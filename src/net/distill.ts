@@ -2,7 +2,7 @@ import { DISTILL_BASE } from '../config';
 import { documentPicker } from '../platform/documentPicker';
 
 import { ApiError } from './ApiError';
-import { apiJson, failureMessage, NO_SESSION_MESSAGE, parseAnswerText } from './http';
+import { apiJson, failureMessage, NO_SESSION_MESSAGE, parseAnswerText, transportMessage } from './http';
 import { logApiFailure } from './log';
 import { getApiToken } from './session';
 
@@ -161,7 +161,7 @@ export async function createFileJob(upload: DistillUpload, clearance: string = D
     response = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
     text = await response.text();
   } catch (error) {
-    logApiFailure('network', 'POST', url, { message: error instanceof Error ? error.message : String(error) });
+    logApiFailure('network', 'POST', url, { message: transportMessage(error) });
     throw error;
   }
 

@@ -53,7 +53,7 @@ export function failureMessage(parsed: unknown, status: number): string {
   return `HTTP ${status}`;
 }
 
-function transportMessage(error: unknown): string {
+export function transportMessage(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
 }

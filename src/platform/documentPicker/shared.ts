@@ -1,4 +1,6 @@
-import type { PickedFile } from './types';
+import { getDocumentAsync } from 'expo-document-picker';
+
+import type { PickDocumentOptions, PickedFile } from './types';
 
 type Asset = { uri: string; name?: string | null; mimeType?: string | null; size?: number | null };
 
@@ -10,4 +12,15 @@ export function toPickedFiles(result: { canceled: boolean; assets: Asset[] | nul
     mimeType: asset.mimeType || null,
     size: typeof asset.size === 'number' ? asset.size : null,
   }));
+}
+
+/** The system picker on Android, the browser's file chooser on the web. */
+export async function pickDocuments(options: PickDocumentOptions = {}): Promise<PickedFile[]> {
+  const result = await getDocumentAsync({
+    type: options.types && options.types.length > 0 ? options.types : '*/*',
+    multiple: options.multiple ?? false,
+    // The copy keeps the file readable after the picker's grant lapses.
+    copyToCacheDirectory: true,
+  });
+  return toPickedFiles(result);
 }

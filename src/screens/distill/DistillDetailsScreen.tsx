@@ -83,7 +83,8 @@ export function DistillDetailsScreen({ jobId, onBack }: Props) {
   }
 
   const status = statusOf(job);
-  const logLines = Array.isArray(job.log) ? job.log.length : 0;
+  // Counts what the dialog lists: entries that are not records are skipped there too.
+  const logLines = asRecordList(job.log).length;
 
   return (
     <View style={common.screen}>

@@ -227,6 +227,127 @@ describe('DistillDetailsScreen', () => {
     expect(screen.getByText(status === 'saved' ? 'Actions taken' : 'Proposed actions (on Save)')).toBeTruthy();
   });
 
+  /** Every text on screen in document order, nested texts joined into their parent's line. */
+  function linesOnScreen(): string[] {
+    const lines: string[] = [];
+    const textOf = (node: unknown): string =>
+      typeof node === 'string' ? node : ((node as { children?: unknown[] } | null)?.children ?? []).map(textOf).join('');
+    const walk = (node: unknown) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const element = node as { type: string; children?: unknown[] };
+      if (element.type === 'Text') lines.push(textOf(element));
+      else (element.children ?? []).forEach(walk);
+    };
+    walk(screen.toJSON());
+    return lines;
+  }
+
+  it('lays out every section of a full job in order, with its lines', async () => {
+    await standinControl('distillSeed', {
+      jobs: [
+        {
+          id: 'full',
+          label: 'full.txt',
+          status: 'ready',
+          phase: 'review',
+          progress: 100,
+          clearance: 'public_internal',
+          sourceName: 'full.txt',
+          sourceUrl: 'http://localhost/full.txt',
+          objectKey: 'uploads/full/full.txt',
+          sourceMime: 'text/plain; charset=utf-8',
+          sourceBytes: 1536,
+          extracted: { crops: [{ index: 3, score: 0.5, objectKey: 'crops/full/face3.jpg' }] },
+          distilled: {
+            titleEn: 'Records circular',
+            titleAr: 'تعميم السجلات',
+            summary: 'Keeps records for fifty years.',
+            documentTypes: [{ key: 'circular', labelEn: 'Circular' }],
+            templateProposal: { key: 'mica.circular', labelEn: 'MICA circular', letterhead: 'MICA', hasCoverPage: false, fields: [{ key: 'ref', defined: false, required: true }] },
+            entities: [{ entityKind: 'organization', displayName: 'Records', entityIdHint: 'E7', attrs: [{ key: 'name' }] }],
+            entityMatches: [{ id: 'E7', displayName: 'Records Dept', entityKind: 'organization', score: 0.9 }],
+            personMatches: [{ id: '100234', displayName: 'Amal' }],
+            rules: [{ kind: 'obligation', confidence: 0.92, statementEn: 'Keep records.' }],
+            actions: [{ title: 'Inventory holdings', detail: 'by June' }],
+            relations: [{}],
+            gaps: [{}, {}],
+            chunks: [{}, {}, {}],
+          },
+          actions: [{ summary: 'Upsert organization Records', op: 'erp.entity.upsert' }],
+          log: [{ at: '2024-05-01T09:15:42.120Z', msg: 'queued' }, 'not a line'],
+          entityIds: ['ent-1'],
+        },
+      ],
+    });
+    renderInShell(<DistillDetailsScreen jobId="full" onBack={() => undefined} />);
+    await until(has('Records circular'), 'the job');
+    const lines = linesOnScreen();
+    const expected = [
+      'Records circular',
+      'تعميم السجلات',
+      'ready · review · 100 · public_internal',
+      'full',
+      'Job log (1)',
+      'Refresh',
+      'Cancel',
+      'Save',
+      'Clear',
+      'Source',
+      'full.txt',
+      'http://localhost/full.txt',
+      'orbisa-uploads/uploads/full/full.txt',
+      'text/plain · 2 KB',
+      'Person crop (1)',
+      'face3.jpg',
+      'score 50% · crops/full/face3.jpg',
+      'Summary',
+      'Keeps records for fifty years.',
+      'Document type',
+      'Circular',
+      'circular',
+      'Document template',
+      'MICA circular',
+      'mica.circular · letterhead MICA',
+      'no cover',
+      'ref (undefined) · required',
+      'Save upserts the registry (incl. sections); incomplete → Work “Define templates”.',
+      'Extract',
+      '1 entities · 1 rules · 1 action points · 1 relations · 2 gaps · 3 chunks',
+      'Proposed actions (on Save)',
+      'Upsert organization Records',
+      'erp.entity.upsert',
+      'Directory entities',
+      'ORGANIZATION  Records',
+      'hint E7',
+      'name',
+      'Directory matches',
+      'organization Records Dept',
+      'E7 · 0.90',
+      'Rules',
+      'obligation · 0.92',
+      'Keep records.',
+      'Action points',
+      'Inventory holdings',
+      'by June',
+      'Saved IDs',
+      'Entities ent-1',
+    ];
+    expect(lines.filter((line) => expected.includes(line))).toEqual(expected);
+    expect(screen.queryByText('person Amal')).toBeNull();
+    expect(header.extras).toMatchObject({ title: 'Records circular', icon: 'distill', subtitle: 'ready', hideTabs: true, backButton: true });
+  });
+
+  it('says so when no guide or template matched', async () => {
+    await standinControl('distillSeed', { jobs: [{ id: 'bare', status: 'ready', distilled: { templateProposal: null } }] });
+    renderInShell(<DistillDetailsScreen jobId="bare" onBack={() => undefined} />);
+    await until(has('No extract guide matched — type unknown.'), 'the job');
+    expect(screen.getByText('No issuable template recognized (templateProposal null). Retry after Distill guide/prompt update, or define manually.')).toBeTruthy();
+    expect(screen.getByText('0 entities · 0 rules · 0 action points · 0 relations · 0 gaps · 0 chunks')).toBeTruthy();
+    fireEvent.press(button('Job log'));
+    expect(screen.getByText('No log lines yet.')).toBeTruthy();
+  });
+
   it('shows the failure of a first load alone, keeps polling and then shows the job', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderInShell(<DistillDetailsScreen jobId="later" onBack={() => undefined} />);
