@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
 
 import { standinControl } from '../../../test/control';
+import { createHeaderProbe } from '../../../test/headerProbe';
 import { makeTextPdf } from '../../../test/makePdf';
 import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { signIn } from '../../net/account';
@@ -11,7 +11,7 @@ import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeDialog } from '../../platform/dialog/fake';
 import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider, OperatorNavProvider, useOperatorHeaderExtras, type OperatorHeaderExtras } from '../../shell/nav';
+import { OperatorHeaderProvider, OperatorNavProvider } from '../../shell/nav';
 import { MaestroInboxProvider } from '../inbox';
 import { FakeWebSocket } from '../inbox/testing/FakeWebSocket';
 import { startLiveStt, type LiveSttCallbacks, type LiveSttHandle } from '../stt';
@@ -23,15 +23,7 @@ const startLive = startLiveStt as jest.MockedFunction<typeof startLiveStt>;
 
 const PERSON = '100002';
 const STOP_NOTE = 'Stopped — say when you want to continue.';
-const header: { extras?: OperatorHeaderExtras } = {};
-
-function HeaderProbe() {
-  const extras = useOperatorHeaderExtras();
-  useLayoutEffect(() => {
-    header.extras = extras;
-  });
-  return null;
-}
+const { header, HeaderProbe } = createHeaderProbe();
 
 const session = { person: { id: PERSON, displayName: 'P', photoUrl: '', fullAccess: false } } as unknown as AuthSession;
 

@@ -1,27 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
 
 import { standinControl } from '../../../test/control';
+import { createHeaderProbe } from '../../../test/headerProbe';
 import { signIn } from '../../net/account';
 import type { DistillJob } from '../../net/distill';
 import { SESSION_KEY } from '../../net/session';
 import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
 import { fakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider, useOperatorHeaderExtras, type OperatorHeaderExtras } from '../../shell/nav';
+import { OperatorHeaderProvider } from '../../shell/nav';
 
 import { DistillDetailsScreen } from './DistillDetailsScreen';
 import { DistillScreen } from './DistillScreen';
 
-const header: { extras?: OperatorHeaderExtras } = {};
-
-function HeaderProbe() {
-  const extras = useOperatorHeaderExtras();
-  useLayoutEffect(() => {
-    header.extras = extras;
-  });
-  return null;
-}
+const { header, HeaderProbe } = createHeaderProbe();
 
 function renderInShell(node: React.ReactElement) {
   return render(
