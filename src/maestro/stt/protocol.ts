@@ -1,4 +1,5 @@
 import { formEncode } from '../../net/chat';
+import { jsonRecordFrame } from '../../net/socketFrame';
 
 export const LIVE_STT_MODEL = 'Systran/faster-whisper-medium';
 export const LIVE_STT_DEFAULT_MODEL = 'Systran/faster-whisper-base';
@@ -48,15 +49,8 @@ function errorMessage(error: unknown): string {
 
 /** What a received frame means to the session; null for everything it ignores. */
 export function readRealtimeEvent(frame: unknown): RealtimeEvent | null {
-  if (typeof frame !== 'string') return null;
-  let event: unknown;
-  try {
-    event = JSON.parse(frame);
-  } catch {
-    return null;
-  }
-  if (!event || typeof event !== 'object' || Array.isArray(event)) return null;
-  const record = event as Record<string, unknown>;
+  const record = jsonRecordFrame(frame);
+  if (!record) return null;
   const type = typeof record.type === 'string' ? record.type : '';
   switch (type) {
     case 'input_audio_buffer.speech_started':
