@@ -50,7 +50,7 @@ export function MaestroScreen() {
               {status || LIVE_IDLE}
             </Text>
           ) : null}
-          {errorText ? <Text style={common.error}>{errorText}</Text> : null}
+          {errorText ? <Text style={[common.error, styles.footerError]}>{errorText}</Text> : null}
           {conversing ? (
             busy && !live ? (
               <Button text="Interrupt" icon="stop" variant="red" onPress={conversation.onInterrupt} />
@@ -94,4 +94,5 @@ const styles = StyleSheet.create({
   empty: { ...common.muted, fontSize: 14, textAlign: 'center', marginTop: 24 },
   status: { ...textMetrics, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
   statusLive: { color: colors.gold },
+  footerError: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -6,6 +6,7 @@ import { colors, fonts, textMetrics } from '../../ui';
 
 import { LinkifiedText } from './LinkifiedText';
 import { SpeakButton } from './SpeakButton';
+import { dirForLang, resolveMessageLang } from './lang';
 import { isPlaceholder } from './messages';
 
 type Props = {
@@ -25,7 +26,14 @@ function MessageRowView({ message, preparing, playing, onSpeak }: Props) {
         {placeholder ? null : <Text style={styles.role}>{String(message.role)}</Text>}
         <LinkifiedText text={content} lang={message.lang} color={placeholder ? colors.muted : colors.text} />
       </View>
-      {!fromUser && !placeholder ? <SpeakButton preparing={preparing} playing={playing} onPress={() => onSpeak(message)} /> : null}
+      {!fromUser && !placeholder ? (
+        <SpeakButton
+          preparing={preparing}
+          playing={playing}
+          onPress={() => onSpeak(message)}
+          align={dirForLang(resolveMessageLang(content, message.lang)) === 'rtl' ? 'end' : 'start'}
+        />
+      ) : null}
     </View>
   );
 }
