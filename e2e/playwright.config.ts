@@ -9,7 +9,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: '../test-reports/e2e.json' }]],
   outputDir: '../test-results',
   use: {
     baseURL: 'http://localhost:8600',
