@@ -182,6 +182,19 @@ describe('Distill client against the stand-in', () => {
     expect(sent.url).toBe('/api/jobs/a%2F..%2Fb%3Fx%3D1');
   });
 
+  it.each([
+    ['getJob', getJob],
+    ['cancelJob', cancelJob],
+    ['retryJob', retryJob],
+    ['saveJob', saveJob],
+    ['deleteJob', deleteJob],
+  ])('%s refuses ids that cannot be one path segment, sending nothing', async (_name, operation) => {
+    for (const id of ['..', '.', '']) {
+      await expect(operation(id)).rejects.toThrow(`Job id "${id}" cannot be used in an address`);
+    }
+    expect(((await standinControl('distillRequests')) as { requests: Seen[] }).requests).toEqual([]);
+  });
+
   it('passes the service refusal on as ApiError', async () => {
     await expect(createUrlJob('ftp://files.local/x')).rejects.toMatchObject({ status: 400, message: 'url must be an http:// or https:// address' });
     await expect(ingest()).resolves.toMatchObject({ ok: true });

@@ -124,7 +124,12 @@ export function distillExtract(job: DistillJob): DistillExtract | null {
   return asRecord(job.distilled) as DistillExtract | null;
 }
 
+// Encoding leaves "." and ".." as dot segments that every URL parser resolves away, and an empty
+// id names no segment, so none of them can stand for a job in a path.
+const UNADDRESSABLE_IDS = new Set(['', '.', '..']);
+
 function jobPath(id: string, rest = ''): string {
+  if (UNADDRESSABLE_IDS.has(id)) throw new Error(`Job id "${id}" cannot be used in an address`);
   return `/api/jobs/${encodeURIComponent(id)}${rest}`;
 }
 
@@ -136,7 +141,7 @@ export function listJobs(): Promise<{ jobs?: DistillJob[] }> {
   return apiJson(DISTILL_BASE, '/api/jobs');
 }
 
-export function getJob(id: string): Promise<{ job?: DistillJob }> {
+export async function getJob(id: string): Promise<{ job?: DistillJob }> {
   return apiJson(DISTILL_BASE, jobPath(id));
 }
 
@@ -173,20 +178,20 @@ export async function createFileJob(upload: DistillUpload, clearance: string = D
   throw new ApiError(response.status, message);
 }
 
-export function cancelJob(id: string): Promise<unknown> {
+export async function cancelJob(id: string): Promise<unknown> {
   return apiJson(DISTILL_BASE, jobPath(id, '/cancel'), { method: 'POST' });
 }
 
-export function retryJob(id: string): Promise<unknown> {
+export async function retryJob(id: string): Promise<unknown> {
   return apiJson(DISTILL_BASE, jobPath(id, '/retry'), { method: 'POST' });
 }
 
 /** The app cannot answer the service's questions: always an empty list, and allocate anyway. */
-export function saveJob(id: string): Promise<unknown> {
+export async function saveJob(id: string): Promise<unknown> {
   return apiJson(DISTILL_BASE, jobPath(id, '/save'), { method: 'POST', body: JSON.stringify({ answers: [], forceAllocate: true }) });
 }
 
-export function deleteJob(id: string): Promise<unknown> {
+export async function deleteJob(id: string): Promise<unknown> {
   return apiJson(DISTILL_BASE, jobPath(id), { method: 'DELETE' });
 }
 

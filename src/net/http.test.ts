@@ -20,6 +20,7 @@ const answers: Record<string, { status: number; type?: string; body: string }> =
   '/502': { status: 502, type: 'text/html', body: `<html>${'x'.repeat(1000)}</html>` },
   '/500': { status: 500, body: '' },
   '/401': { status: 401, type: 'application/json', body: '{"error":"expired","token":"leak-me"}' },
+  '/403': { status: 403, type: 'application/json', body: '{"error":{"reason":"denied","session":{"accessToken":"leak-me"}}}' },
   '/503': { status: 503, body: 'busy' },
   '/audio': { status: 200, type: 'audio/wav', body: 'RIFF....WAVE' },
   '/bytes': { status: 200, body: 'raw' },
@@ -118,6 +119,13 @@ describe('answers', () => {
   it('redacts credential fields of the logged body', async () => {
     await expect(apiJson(base, '/401')).rejects.toMatchObject({ status: 401, message: 'expired' });
     expect(errorSpy.mock.calls[0][1]).toEqual({ status: 401, message: 'expired', body: { error: 'expired', token: '[redacted]' } });
+  });
+
+  it('masks credential fields of a structured error in the message it shows and logs', async () => {
+    const message = '{"reason":"denied","session":{"accessToken":"[redacted]"}}';
+    await expect(apiJson(base, '/403')).rejects.toMatchObject({ status: 403, message });
+    expect(errorSpy.mock.calls[0][1]).toEqual({ status: 403, message, body: { error: { reason: 'denied', session: { accessToken: '[redacted]' } } } });
+    expect(JSON.stringify(errorSpy.mock.calls)).not.toContain('leak-me');
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApiError } from './ApiError';
-import { logApiFailure } from './log';
+import { logApiFailure, redactCredentials } from './log';
 import { getApiToken } from './session';
 
 export type ApiOptions = {
@@ -46,7 +46,8 @@ export function failureMessage(parsed: unknown, status: number): string {
     for (const field of ['error', 'message', 'raw']) {
       const value = record[field];
       if (value !== undefined && value !== null && value !== '') {
-        return typeof value === 'string' ? value : JSON.stringify(value);
+        // A structured error is shown and logged as text, so its credential fields are masked first.
+        return typeof value === 'string' ? value : JSON.stringify(redactCredentials(value));
       }
     }
   }

@@ -116,6 +116,8 @@ export function registerPasskeys(app: FastifyInstance): void {
       });
       if (!result.verified) return refuse(reply, 400, 'Passkey registration not verified');
       const { credential, credentialDeviceType, credentialBackedUp } = result.registrationInfo;
+      // Credential ids are not secret (assertion options hand them out): a second registration must not take one over.
+      if (passkeys.has(credential.id)) return refuse(reply, 409, 'This passkey is already registered');
       passkeys.set(credential.id, {
         ...credential,
         personId: person.id,

@@ -8,6 +8,9 @@ import { fixWavSizes, toneFor, wavFile } from '../speech/wav';
 
 const MODELS = ['elevenlabs', 'orpheus', 'piper'];
 const TEXT_LIMIT = 4000;
+// Room for the longest text, escaped, and the voice parameters.
+const BODY_LIMIT = 64 * 1024;
+const LOG_LIMIT = 50;
 const SYNTH_TIMEOUT_MS = 10000;
 
 type TtsState = { failNext: string | null; requests: Record<string, unknown>[] };
@@ -52,11 +55,12 @@ function espeakVoice(voice: string, text: string): string {
 }
 
 export function registerTts(app: FastifyInstance): void {
-  app.post('/api/tts', async (request, reply) => {
+  app.post('/api/tts', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;
     const body = (request.body ?? {}) as Record<string, unknown>;
     tts.requests.push(body);
+    if (tts.requests.length > LOG_LIMIT) tts.requests.shift();
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     const model = typeof body.model === 'string' ? body.model : '';
     const voice = typeof body.voice === 'string' ? body.voice : '';
