@@ -58,6 +58,8 @@ addControl('expireSessions', (body) => {
 export function buildControl(): FastifyInstance {
   const app = Fastify({ logger: false });
   app.post<{ Params: { name: string } }>('/control/:name', async (request, reply) => {
+    // Tests call from Node, which sends no Origin; a browser page never gets to drive the stand-in.
+    if (request.headers.origin !== undefined) return reply.code(403).send({ error: 'control is not for browsers' });
     const handler = handlers.get(request.params.name);
     if (!handler) return reply.code(404).send({ error: `no control ${request.params.name}` });
     try {

@@ -76,3 +76,15 @@ describe('test control', () => {
     expect(((await (await fetch(`${updates()}/version.json`)).json()) as { version: string }).version).toBe('1.0.0');
   });
 });
+
+describe('test control from a web page', () => {
+  it('is refused, so a page cannot reset or break the stand-in', async () => {
+    const response = await fetch(`${process.env.STANDIN_CONTROL_URL}/control/fault`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.localhost:9999', 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ service: 'distill', mode: 'down' }),
+    });
+    expect(response.status).toBe(403);
+    expect((await fetch(`${distill()}/api/health`)).status).toBe(200);
+  });
+});
