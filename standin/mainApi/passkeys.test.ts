@@ -3,24 +3,9 @@ import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto'
 import { isoCBOR } from '@simplewebauthn/server/helpers';
 
 import { standinControl } from '../../test/control';
+import { postMainApi as post, tokenFor, type Answer } from '../../test/mainApiHttp';
 import { WEB_ORIGIN } from '../ports';
 
-const api = () => process.env.EXPO_PUBLIC_API_BASE as string;
-
-type Answer = { status: number; body: Record<string, unknown> };
-
-async function post(path: string, token: string | null, body: unknown = {}): Promise<Answer> {
-  const response = await fetch(`${api()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-async function tokenFor(personId: string): Promise<string> {
-  return (await post('/api/auth/signin', null, { personId })).body.token as string;
-}
 
 async function challengeFrom(path: string, token: string | null, body: unknown = {}): Promise<string> {
   return ((await post(path, token, body)).body.options as { challenge: string }).challenge;

@@ -1,19 +1,6 @@
 import { standinControl } from '../../test/control';
+import { mainApiBase as api, postMainApi as post, tokenFor } from '../../test/mainApiHttp';
 
-const api = () => process.env.EXPO_PUBLIC_API_BASE as string;
-
-async function post(path: string, token: string | null, body: unknown = {}) {
-  const response = await fetch(`${api()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-async function tokenFor(personId: string): Promise<string> {
-  return (await post('/api/auth/signin', null, { personId })).body.token as string;
-}
 
 async function meStatus(token: string): Promise<number> {
   return (await fetch(`${api()}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).status;
