@@ -1,3 +1,4 @@
+import { createBufferListeners } from './bufferListeners';
 import type { Microphone, MicrophoneBuffer, MicrophoneStream } from './types';
 
 export type FakeMicrophoneStream = MicrophoneStream & {
@@ -29,7 +30,7 @@ export const fakeMicrophone = {
 };
 
 function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
-  const listeners = new Set<(buffer: MicrophoneBuffer) => void>();
+  const listeners = createBufferListeners();
   const stream = {
     requestedRate: sampleRate,
     started: false,
@@ -43,14 +44,11 @@ function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
       stream.stopped = true;
       listeners.clear();
     },
-    onBuffer(listener: (buffer: MicrophoneBuffer) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBuffer: listeners.add,
     listenerCount: () => listeners.size,
     deliver(buffer: MicrophoneBuffer) {
       if (!stream.started || stream.stopped) return;
-      for (const listener of [...listeners]) listener(buffer);
+      listeners.emit(buffer);
     },
   };
   fakeMicrophone.streams.push(stream);

@@ -1,18 +1,19 @@
 import { AudioModule, type AudioStreamBuffer, type NativeAudioModule, requestRecordingPermissionsAsync } from 'expo-audio';
 
-import type { Microphone, MicrophoneBuffer, MicrophoneStream } from './types';
+import { createBufferListeners } from './bufferListeners';
+import type { Microphone, MicrophoneStream } from './types';
 
 // expo-audio's stream of 16-bit buffers, used directly: the session starts and stops it outside React.
 const nativeAudio: NativeAudioModule = AudioModule;
 
 function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
   const stream = new nativeAudio.AudioStream({ sampleRate, channels: 1, encoding: 'int16' });
-  const listeners = new Set<(buffer: MicrophoneBuffer) => void>();
+  const listeners = createBufferListeners();
   const subscription = stream.addListener('audioStreamBuffer', (buffer: AudioStreamBuffer) => {
     // Int16 buffers are little-endian, like the device itself.
     const samples = new Int16Array(buffer.data, 0, Math.floor(buffer.data.byteLength / 2));
     const mono = buffer.channels > 1 ? samples.filter((_, index) => index % buffer.channels === 0) : samples;
-    for (const listener of [...listeners]) listener({ samples: mono, sampleRate: buffer.sampleRate });
+    listeners.emit({ samples: mono, sampleRate: buffer.sampleRate });
   });
   let stopped = false;
   return {
@@ -25,10 +26,7 @@ function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
       stream.stop();
       stream.release();
     },
-    onBuffer(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBuffer: listeners.add,
   };
 }
 

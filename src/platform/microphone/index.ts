@@ -1,4 +1,5 @@
-import type { Microphone, MicrophoneBuffer, MicrophoneStream } from './types';
+import { createBufferListeners } from './bufferListeners';
+import type { Microphone, MicrophoneStream } from './types';
 
 // The worklet batches the render quanta (128 frames) into chunks of about 100 ms and
 // converts them to 16-bit integers on the audio thread.
@@ -48,7 +49,7 @@ function createContext(sampleRate: number, media: MediaStream): { context: Audio
 }
 
 function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
-  const listeners = new Set<(buffer: MicrophoneBuffer) => void>();
+  const listeners = createBufferListeners();
   let media: MediaStream | null = null;
   let context: AudioContext | null = null;
   let moduleUrl: string | null = null;
@@ -83,7 +84,7 @@ function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
       });
       node.port.onmessage = (event: MessageEvent<Int16Array>) => {
         if (stopped) return;
-        for (const listener of [...listeners]) listener({ samples: event.data, sampleRate: rate });
+        listeners.emit({ samples: event.data, sampleRate: rate });
       };
       graph.source.connect(node);
       if (context.state === 'suspended') await context.resume();
@@ -94,10 +95,7 @@ function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
       listeners.clear();
       release();
     },
-    onBuffer(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBuffer: listeners.add,
   };
 }
 
