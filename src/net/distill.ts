@@ -4,6 +4,7 @@ import { documentPicker } from '../platform/documentPicker';
 import { ApiError } from './ApiError';
 import { apiJson, failureMessage, NO_SESSION_MESSAGE, parseAnswerText, transportMessage } from './http';
 import { logApiFailure } from './log';
+import { asRecord, asRecordList } from './read';
 import { getApiToken } from './session';
 
 // Every field may be absent, and the service may send other types than these: readers check.
@@ -104,16 +105,6 @@ export type DistillExtractCounts = {
 export const DEFAULT_CLEARANCE = 'public_internal';
 
 const RAW_LIMIT = 800;
-
-/** A record from the wire, or null for anything else (arrays, strings, null). */
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/** A list from the wire, keeping only record entries; anything else reads as empty. */
-export function asRecordList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((item) => asRecord(item) !== null) as T[]) : [];
-}
 
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -239,3 +230,4 @@ export function distillDirectoryEntities(job: DistillJob): DistillEntity[] {
     attrs: person.attrs,
   }));
 }
+export { asRecord, asRecordList } from './read';

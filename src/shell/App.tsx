@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AuthGate } from '../access';
 import { DEV_TOOLS, UPDATE_CHANNEL_URL } from '../config';
+import { OperatorQueryProvider } from '../data';
 import { MaestroInboxProvider } from '../maestro/inbox';
 import { buildInfo } from '../platform/buildInfo';
 import { KitGallery, isKitGalleryRequested } from '../ui/gallery';
@@ -40,15 +41,17 @@ function RootStack() {
         <BootShell>
           <UpdateGate>
             <AuthGate>
-              <WarmupGate>
-                <OperatorNavProvider>
-                  <MaestroInboxProvider>
-                    <OperatorHeaderProvider>
-                      <OperatorChrome />
-                    </OperatorHeaderProvider>
-                  </MaestroInboxProvider>
-                </OperatorNavProvider>
-              </WarmupGate>
+              <OperatorQueryProvider>
+                <WarmupGate>
+                  <OperatorNavProvider>
+                    <MaestroInboxProvider>
+                      <OperatorHeaderProvider>
+                        <OperatorChrome />
+                      </OperatorHeaderProvider>
+                    </MaestroInboxProvider>
+                  </OperatorNavProvider>
+                </WarmupGate>
+              </OperatorQueryProvider>
             </AuthGate>
           </UpdateGate>
         </BootShell>

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AuthSession, AuthSessionContext } from '../../access/AuthSessionContext';
 import { WWW_URL } from '../../config';
+import { OperatorQueryProvider } from '../../data';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { OPERATOR_TAB_ORDER, OperatorHeaderProvider, OperatorNavProvider, useOperatorHeader, useOperatorNav } from '../nav';
 
@@ -50,13 +51,15 @@ function renderChrome(fullAccess: unknown, extra?: ReactNode) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthSessionContext.Provider value={session(fullAccess)}>
-        <OperatorNavProvider>
-          <OperatorHeaderProvider>
-            <NavProbe />
-            {extra}
-            <OperatorChrome />
-          </OperatorHeaderProvider>
-        </OperatorNavProvider>
+        <OperatorQueryProvider>
+          <OperatorNavProvider>
+            <OperatorHeaderProvider>
+              <NavProbe />
+              {extra}
+              <OperatorChrome />
+            </OperatorHeaderProvider>
+          </OperatorNavProvider>
+        </OperatorQueryProvider>
       </AuthSessionContext.Provider>
     </SafeAreaProvider>,
   );

@@ -6,6 +6,7 @@ import { ScreenTabs, SlidingHeader } from '../../ui/tabs';
 import { colors } from '../../ui/theme';
 import { Header } from '../header';
 
+import { SurfaceBoundary } from './SurfaceBoundary';
 import { useOperatorChrome } from './useOperatorChrome';
 
 /** The operator shell: header, tab strip and the active surface's screen. */
@@ -30,7 +31,9 @@ export function OperatorChrome() {
       )}
       <ScreenTabContent>
         {/* Keyed so a tab change closes the old screen and opens the new one afresh. */}
-        <Screen key={shown.id} />
+        <SurfaceBoundary key={shown.id} surface={shown.id}>
+          <Screen />
+        </SurfaceBoundary>
       </ScreenTabContent>
     </View>
   );

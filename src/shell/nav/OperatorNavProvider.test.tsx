@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { tabSlideDir } from '../../ui/tabs';
+
 import { OperatorNavProvider, useOperatorNav } from './OperatorNavProvider';
-import { tabSlideDir } from './tabSlideDir';
 
 const NINE_TABS = ['hub', 'maestro', 'builder', 'distill', 'templates', 'crawler', 'work', 'balancer', 'speech'];
 

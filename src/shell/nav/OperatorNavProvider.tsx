@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { setTabSlideDirection } from '../../ui/tabs';
+
 import { OPERATOR_TAB_ORDER, tabPosition } from './tabOrder';
-import { setTabSlideDirection } from './tabSlideDir';
 
 export type OperatorNav = {
   active: string;

@@ -1,5 +1,4 @@
-export { OPERATOR_TAB_ORDER, slideDirection, tabPosition } from './tabOrder';
-export { setTabSlideDirection, tabSlideDir } from './tabSlideDir';
+export { OPERATOR_TAB_ORDER, tabPosition } from './tabOrder';
 export { OperatorNavProvider, useOperatorNav, type OperatorNav } from './OperatorNavProvider';
 export {
   OperatorHeaderProvider,

@@ -17,8 +17,3 @@ export function tabPosition(id: string, order: readonly string[]): number {
   const shown = order.indexOf(id);
   return shown >= 0 ? shown : OPERATOR_TAB_ORDER.indexOf(id);
 }
-
-/** +1 slides the new view in from the right, -1 from the left. */
-export function slideDirection(newPosition: number, oldPosition: number): 1 | -1 {
-  return newPosition >= oldPosition ? 1 : -1;
-}

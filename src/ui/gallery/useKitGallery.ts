@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { setTabSlideDirection } from '../../shell/nav';
 import { iconForTab } from '../icons';
+import { setTabSlideDirection } from '../tabs';
 
 export const GALLERY_VIEWS = [
   { id: 'hosts', label: 'Hosts', icon: 'balancer', count: 12 },

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { tabSlideDir } from '../../shell/nav';
-
 import { SlidingHeader } from './SlidingHeader';
+import { tabSlideDir } from './tabSlideDir';
+
 
 function translateX(text: string): number {
   // The Animated.View wrapping the text carries the slide.

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { tabSlideDir } from '../../shell/nav';
+import { tabSlideDir } from './tabSlideDir';
 
 export const SLIDE_DURATION = 280;
 

@@ -5,3 +5,4 @@ export { SlidingHeader, SlidingTabContent, SLIDE_DURATION, type SlidingHeaderPro
 export { taperedCubicFill, borderDrawing, curlRun, type Point, type Cubic } from './borderGeometry';
 export { raiseEase, lowerEase, motionAt, startMotion } from './borderMotion';
 export { formatTabLabel } from './tabLabel';
+export { setTabSlideDirection, slideDirection, tabSlideDir } from './tabSlideDir';

@@ -1,0 +1,5 @@
+export { createOperatorQueryClient } from './queryClient';
+export { OperatorQueryProvider } from './OperatorQueryProvider';
+export { queryKeys, type SurfaceKey } from './keys';
+export { useScreenBusy } from './useScreenBusy';
+export { queryErrorLine } from './queryErrorLine';

@@ -1,0 +1,39 @@
+// Every query key of the app. The first element is the surface that owns the query, so a
+// surface's cache can be dropped on its own (the error card's "Reload surface").
+export const queryKeys = {
+  distill: {
+    all: ['distill'] as const,
+    jobs: () => ['distill', 'jobs'] as const,
+    job: (id: string) => ['distill', 'job', id] as const,
+  },
+  balancer: {
+    all: ['balancer'] as const,
+    status: (role: string) => ['balancer', 'status', role] as const,
+  },
+  builder: {
+    all: ['builder'] as const,
+  },
+  templates: {
+    all: ['templates'] as const,
+  },
+  crawler: {
+    all: ['crawler'] as const,
+  },
+  work: {
+    all: ['work'] as const,
+  },
+  news: {
+    all: ['news'] as const,
+  },
+  tasks: {
+    all: ['tasks'] as const,
+  },
+  hub: {
+    all: ['hub'] as const,
+  },
+  speech: {
+    all: ['speech'] as const,
+  },
+} as const;
+
+export type SurfaceKey = keyof typeof queryKeys;
