@@ -21,6 +21,34 @@ export function ensureDependencies() {
   run('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }
 
+// Debian packages the test steps need: the browser of the end-to-end tests, the speech
+// engine of the stand-in's TTS, and flock for the end-to-end lock.
+const SYSTEM_PACKAGES = [
+  { pkg: 'chromium', present: () => findChromium() !== null },
+  { pkg: 'espeak-ng', present: () => onPath('espeak-ng') },
+  { pkg: 'util-linux', present: () => onPath('flock') },
+];
+
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim() !== '';
+}
+
+/** Installs the missing Debian packages as root; anyone else gets the one command to run. */
+export function ensureSystemPackages() {
+  const missing = SYSTEM_PACKAGES.filter((entry) => !entry.present()).map((entry) => entry.pkg);
+  if (missing.length === 0) return;
+  const install = ['install', '-y', '-qq', '--no-install-recommends', ...missing];
+  if (process.getuid?.() !== 0) {
+    const error = new Error(`Missing Debian packages. Run:\n  sudo apt-get update && sudo apt-get ${install.join(' ')}`);
+    error.exitCode = 1;
+    throw error;
+  }
+  console.log(`Installing ${missing.join(', ')}…`);
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], env);
+  run('apt-get', install, env);
+}
+
 /** Runs a command in the project, inheriting the terminal; fails the process on a non-zero exit. */
 export function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });

@@ -2,17 +2,23 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { bin, ensureDependencies, ROOT, run } from './lib.mjs';
+import { bin, ensureDependencies, ensureSystemPackages, ROOT, run } from './lib.mjs';
 
 // Playwright empties test-results/ when it starts, so the reports live beside it.
 const RESULTS = path.join(ROOT, 'test-reports');
 const JEST_REPORT = path.join(RESULTS, 'jest.json');
 const E2E_REPORT = path.join(RESULTS, 'e2e.json');
+const BUILDS_REPORT = path.join(RESULTS, 'builds.tap');
 
 const steps = [
   ['Typecheck', bin('tsc'), ['--noEmit']],
   ['Lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['Unit and component tests', bin('jest'), ['--ci', '--json', `--outputFile=${JEST_REPORT}`]],
+  [
+    'Build checks (web settings, Android bundle, prebuild)',
+    process.execPath,
+    ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${BUILDS_REPORT}`, 'scripts/builds.test.mjs'],
+  ],
   ['End-to-end tests', process.execPath, ['scripts/e2e.mjs']],
 ];
 
@@ -24,21 +30,31 @@ function readReport(file) {
   }
 }
 
-/** One closing line over both test runners: "N passed, N failed". */
+/** Pass and fail counts of a TAP report's closing lines. */
+function tapCounts(file) {
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const count = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  return { pass: count('pass'), fail: count('fail') };
+}
+
+/** One closing line over every test runner: "N passed, N failed". */
 function summary() {
   const jest = readReport(JEST_REPORT);
   const e2e = readReport(E2E_REPORT)?.stats;
-  const passed = (jest?.numPassedTests ?? 0) + (e2e?.expected ?? 0) + (e2e?.flaky ?? 0);
-  const failed = (jest?.numFailedTests ?? 0) + (e2e?.unexpected ?? 0);
+  const builds = tapCounts(BUILDS_REPORT);
+  const passed = (jest?.numPassedTests ?? 0) + builds.pass + (e2e?.expected ?? 0) + (e2e?.flaky ?? 0);
+  const failed = (jest?.numFailedTests ?? 0) + builds.fail + (e2e?.unexpected ?? 0);
   return `${passed} passed, ${failed} failed`;
 }
 
 let exitCode = 0;
 try {
   ensureDependencies();
+  ensureSystemPackages();
   mkdirSync(RESULTS, { recursive: true });
   rmSync(JEST_REPORT, { force: true });
   rmSync(E2E_REPORT, { force: true });
+  rmSync(BUILDS_REPORT, { force: true });
   for (const [name, command, args] of steps) {
     console.log(`\n== ${name}`);
     run(command, args);
