@@ -20,7 +20,8 @@ export const biometrics: Biometrics = {
       promptMessage: options.promptMessage,
       cancelLabel: options.cancelLabel,
       disableDeviceFallback: !options.allowDeviceCredential,
-      ...(options.weakSecurityLevel ? { biometricsSecurityLevel: 'weak' as const } : {}),
+      // Strong (class 3) biometrics unless the caller accepts weak ones; the library would default to weak.
+      biometricsSecurityLevel: options.weakSecurityLevel ? 'weak' : 'strong',
     });
     return result.success ? { success: true } : { success: false, error: result.error };
   },

@@ -16,15 +16,38 @@ function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
     listeners.emit({ samples: mono, sampleRate: buffer.sampleRate });
   });
   let stopped = false;
+  // The library ignores a stop until streaming has begun, so a stop during a start waits for
+  // the start to settle and then stops what it started.
+  let startPending = false;
+  const teardown = () => {
+    try {
+      stream.stop();
+    } finally {
+      stream.release();
+    }
+  };
   return {
-    start: () => stream.start(),
+    start() {
+      if (stopped) return Promise.resolve();
+      startPending = true;
+      return stream.start().then(
+        () => {
+          startPending = false;
+          if (stopped) teardown();
+        },
+        (error: unknown) => {
+          startPending = false;
+          if (stopped) stream.release();
+          throw error;
+        },
+      );
+    },
     stop() {
       if (stopped) return;
       stopped = true;
       listeners.clear();
       subscription.remove();
-      stream.stop();
-      stream.release();
+      if (!startPending) teardown();
     },
     onBuffer: listeners.add,
   };

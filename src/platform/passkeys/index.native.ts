@@ -1,10 +1,12 @@
+import { NativeModules } from 'react-native';
 import { Passkey, type PasskeyCreateRequest, type PasskeyGetRequest } from 'react-native-passkey';
 
 import type { PasskeyAuthenticator, WebAuthnJson } from './types';
 
 export const passkeyAuthenticator: PasskeyAuthenticator = {
   async isAvailable() {
-    return Passkey.isSupported();
+    // The library checks only the Android version; a build without its native module has none.
+    return NativeModules.Passkey != null && Passkey.isSupported();
   },
   async create(options) {
     const result = await Passkey.createPlatformKey(options as unknown as PasskeyCreateRequest);
