@@ -22,7 +22,7 @@ const control = async (name, body = {}) => {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(ROOT, OUT))) exportWeb(OUT, env);
+if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(path.join(ROOT, OUT))) await exportWeb(OUT, env);
 
 const job = (n) => ({
   id: `bench-${String(n).padStart(4, '0')}`,

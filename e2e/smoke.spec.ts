@@ -58,3 +58,27 @@ test('a stored session token is never readable in clear text from browser storag
   expect(dump.length).toBeGreaterThan(0);
   expect(dump).not.toContain(token);
 });
+
+test('the web serves the faces as WOFF2, the Arabic part only once Arabic text is drawn, and the bundle compressed', async ({ page }) => {
+  const fontFiles: string[] = [];
+  const encodings: string[] = [];
+  page.on('response', (response) => {
+    const url = response.url();
+    if (url.includes('/fonts/')) fontFiles.push(url.split('/fonts/')[1]);
+    if (url.includes('/_expo/static/js/')) encodings.push(response.headers()['content-encoding'] ?? 'none');
+  });
+  await page.goto('/');
+  await expect(page.getByText('Loading Kufam…')).toHaveCount(0, { timeout: 30_000 });
+  expect(await page.evaluate(() => document.fonts.check('16px "Kufam_700Bold"', 'A'))).toBe(true);
+  expect(fontFiles.length).toBeGreaterThan(0);
+  expect(fontFiles.every((name) => name.endsWith('-latin.woff2'))).toBe(true);
+  expect(encodings).toEqual(['br']);
+
+  await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.fontFamily = 'Kufam_400Regular';
+    probe.textContent = 'مرحبا';
+    document.body.appendChild(probe);
+  });
+  await expect.poll(() => fontFiles.includes('Kufam_400Regular-arabic.woff2')).toBe(true);
+});

@@ -59,6 +59,6 @@ if (isMain) {
   for (const warning of warnings) console.warn(warning);
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
   // The test hooks never go into a deployable build.
-  exportWeb(outDir, { ...env, EXPO_PUBLIC_DEV_TOOLS: '' });
+  await exportWeb(outDir, { ...env, EXPO_PUBLIC_DEV_TOOLS: '' });
   console.log(`Web build written to ${outDir}`);
 }

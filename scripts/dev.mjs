@@ -2,8 +2,10 @@
 import { spawn } from 'node:child_process';
 
 import { bin, ensureDependencies, ROOT, standinEnv, startStandin, stopChild, stopStandin } from './lib.mjs';
+import { writeWebFonts } from './webAssets.mjs';
 
 ensureDependencies();
+await writeWebFonts(ROOT);
 const env = { ...standinEnv(8600), EXPO_PUBLIC_DEV_TOOLS: '1' };
 const standin = await startStandin(env, { inherit: true, test: true });
 const metro = spawn(bin('expo'), ['start', '--web', '--port', '8600'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });

@@ -24,7 +24,7 @@ if (!chromium) {
 const env = { ...standinEnv(8600), EXPO_PUBLIC_DEV_TOOLS: '1' };
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   console.log('Exporting the web build for end-to-end tests…');
-  exportWeb('dist-e2e', env);
+  await exportWeb('dist-e2e', env);
 }
 
 let standin;

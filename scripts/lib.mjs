@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress, writeWebFonts } from './webAssets.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
@@ -63,9 +65,11 @@ export function bin(name) {
   return path.join(ROOT, 'node_modules', '.bin', name);
 }
 
-/** Exports the web build into outDir with the given build-time settings. */
-export function exportWeb(outDir, env = {}) {
+/** Exports the web build into outDir with the given build-time settings, with its fonts and precompressed files. */
+export async function exportWeb(outDir, env = {}) {
+  await writeWebFonts(ROOT);
   run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { CI: '1', ...env });
+  precompress(path.resolve(ROOT, outDir));
 }
 
 /** Starts the static server for an exported build; resolves once it listens. */

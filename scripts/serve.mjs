@@ -1,58 +1,43 @@
-// A small static server for the exported web build, with a fallback to index.html.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import http from 'node:http';
+// The static server of an exported web build: precompressed brotli and gzip files, long
+// immutable caching of the hashed bundle files, index.html for every other path.
 import path from 'node:path';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
 const [dir = 'dist', portText = '8600'] = process.argv.slice(2);
 const root = path.resolve(dir);
 const port = Number(portText);
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-};
+// Expo names the bundle and the asset files after their content.
+const HASHED = /^\/(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.)/;
 
-function resolveFile(urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
-  } catch {
-    return null;
-  }
-  const candidate = path.resolve(root, `.${decoded}`);
-  // Never serve outside the build folder.
-  if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return path.join(root, 'index.html');
-}
-
-const server = http.createServer((request, response) => {
-  const file = resolveFile(request.url ?? '/');
-  if (!file || !existsSync(file)) {
-    response.writeHead(404).end('not found');
-    return;
-  }
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-  const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-  response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-  createReadStream(file).pipe(response);
+const app = Fastify({ logger: false });
+// Compresses what has no precompressed copy (small files the build skipped).
+await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+await app.register(fastifyStatic, {
+  root,
+  preCompressed: true,
+  wildcard: true,
+  index: ['index.html'],
+  cacheControl: false,
+  setHeaders(reply, filePath) {
+    const url = '/' + path.relative(root, filePath).split(path.sep).join('/');
+    if (HASHED.test(url)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    else if (url.startsWith('/fonts/')) reply.header('Cache-Control', 'public, max-age=86400');
+    else reply.header('Cache-Control', 'no-cache');
+  },
+});
+app.setNotFoundHandler((request, reply) => {
+  // An address inside the app (a reload on a deep link) gets the app; a missing file stays missing.
+  if (request.method === 'GET' && !path.extname(request.url.split('?')[0])) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  return reply.code(404).send('not found');
 });
 
-server.listen(port, '127.0.0.1', () => {
-  console.log(`listening on http://localhost:${port}`);
-});
+await app.listen({ host: '127.0.0.1', port });
+console.log(`listening on http://localhost:${port}`);
 
-const stop = () => server.close(() => process.exit(0));
+const stop = () => app.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

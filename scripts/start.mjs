@@ -4,7 +4,7 @@ import { ensureDependencies, exportWeb, serveStatic, standinEnv, startStandin, s
 ensureDependencies();
 const env = standinEnv(8600);
 console.log('Building the web app…');
-exportWeb('dist', env);
+await exportWeb('dist', env);
 const standin = await startStandin({ ...env, STANDIN_CONTROL_URL: '' }, { inherit: true, test: false });
 const web = await serveStatic('dist', 8600);
 console.log('\nOrbisa Operator is running at http://localhost:8600 (Ctrl-C stops everything)\n');

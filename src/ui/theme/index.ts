@@ -12,6 +12,7 @@ export {
   isGradientPaint,
 } from './buttonPaint';
 export type { ButtonPaint, GradientPaint, ButtonGradient, ResolvePaintOptions } from './buttonPaint';
-export { fonts, kufamAssets, useKufam } from './fonts';
+export { fonts, useKufam } from './fonts';
+export { kufamAssets } from './kufamAssets';
 export type { FontFace, KufamState } from './fonts';
 export { common, textMetrics, textInputMetrics } from './common';
