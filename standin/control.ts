@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { clearFaults, type FaultMode, setFault } from './faults';
+import { addRouteFault, clearFaults, FAULT_MODES, type FaultMode, type RouteFault, setFault } from './faults';
 import { PORTS, type ServiceName } from './ports';
 import { resetState, state } from './state';
 
@@ -20,7 +20,6 @@ export function onReset(reset: () => void): void {
 }
 
 const SERVICES = Object.keys(PORTS).filter((name) => name !== 'web' && name !== 'control') as ServiceName[];
-const MODES: FaultMode[] = ['ok', 'error500', 'down'];
 
 addControl('reset', () => {
   clearFaults();
@@ -32,8 +31,16 @@ addControl('reset', () => {
 addControl('fault', (body) => {
   const service = body.service as ServiceName;
   const mode = body.mode as FaultMode;
-  if (!SERVICES.includes(service) || !MODES.includes(mode)) throw new Error('service or mode unknown');
+  if (!SERVICES.includes(service) || !FAULT_MODES.includes(mode)) throw new Error('service or mode unknown');
   setFault(service, mode);
+  return { ok: true };
+});
+
+// One route of one service: a delay before its real answer, or a canned answer instead.
+addControl('route', (body) => {
+  const fault = body as unknown as RouteFault;
+  if (!SERVICES.includes(fault.service) || typeof fault.path !== 'string' || !fault.path.startsWith('/')) throw new Error('service or path unknown');
+  addRouteFault(fault);
   return { ok: true };
 });
 

@@ -2,30 +2,84 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceName } from './ports';
 
-export type FaultMode = 'ok' | 'error500' | 'down';
+/** What a whole service does under test: fail with 500, answer HTML, hang, or drop the connection. */
+export type FaultMode = 'ok' | 'error500' | 'html' | 'hang' | 'down';
+
+export const FAULT_MODES: readonly FaultMode[] = ['ok', 'error500', 'html', 'hang', 'down'];
+
+/**
+ * One route's answer under test: a delay before the real answer, or a canned answer instead of
+ * it. `path` is matched exactly, or as a prefix when it ends in "*"; `times` limits how many
+ * requests it applies to.
+ */
+export type RouteFault = {
+  service: ServiceName;
+  method?: string;
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  times?: number;
+};
 
 const modes = new Map<ServiceName, FaultMode>();
+let routes: RouteFault[] = [];
+const hanging = new Set<{ destroy(): void }>();
 
 export function setFault(service: ServiceName, mode: FaultMode): void {
   if (mode === 'ok') modes.delete(service);
   else modes.set(service, mode);
 }
 
-export function clearFaults(): void {
-  modes.clear();
+export function addRouteFault(fault: RouteFault): void {
+  routes.push({ ...fault, method: fault.method?.toUpperCase() });
 }
 
-/** Lets a test make a service fail without restarting: a 500 answer, or no answer at all. */
+export function clearFaults(): void {
+  modes.clear();
+  routes = [];
+  for (const socket of hanging) socket.destroy();
+  hanging.clear();
+}
+
+function matches(fault: RouteFault, service: ServiceName, method: string, path: string): boolean {
+  if (fault.service !== service || (fault.method && fault.method !== method)) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Lets a test make a service or one route misbehave without restarting the stand-in. */
 export function installFaults(app: FastifyInstance, service: ServiceName): void {
   app.addHook('onRequest', async (request, reply) => {
+    // Preflights always pass, so a browser sees the fault itself and not a CORS failure.
+    if (request.method === 'OPTIONS') return undefined;
     const mode = modes.get(service);
     if (mode === 'down') {
       request.raw.socket.destroy();
       return reply;
     }
-    if (mode === 'error500') {
-      return reply.code(500).send({ error: `${service} unavailable (test fault)` });
+    if (mode === 'hang') {
+      hanging.add(request.raw.socket);
+      request.raw.socket.once('close', () => hanging.delete(request.raw.socket));
+      return reply.hijack();
     }
-    return undefined;
+    if (mode === 'error500') return reply.code(500).send({ error: `${service} unavailable (test fault)` });
+    if (mode === 'html') return reply.code(502).type('text/html').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+
+    const path = request.url.split('?')[0];
+    const fault = routes.find((candidate) => matches(candidate, service, request.method, path));
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) routes = routes.filter((candidate) => candidate !== fault);
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === undefined && fault.body === undefined) return undefined;
+    reply.code(fault.status ?? 200);
+    const text = typeof fault.body === 'string';
+    reply.type(fault.contentType ?? (text ? 'text/plain' : 'application/json'));
+    return reply.send(text ? fault.body : JSON.stringify(fault.body ?? null));
   });
 }
