@@ -37,11 +37,6 @@ addControl('fault', (body) => {
   return { ok: true };
 });
 
-addControl('manifest', (body) => {
-  state.manifest = body;
-  return { ok: true };
-});
-
 addControl('expireSessions', (body) => {
   const personId = typeof body.personId === 'string' ? body.personId : null;
   let expired = 0;
