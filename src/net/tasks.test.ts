@@ -3,7 +3,7 @@ import { fakeSecureStore } from '../platform/secureStore/fake';
 
 import { signIn } from './account';
 import { SESSION_KEY } from './session';
-import { listMaestroTasks, listTasks, pursueMaestroTask } from './tasks';
+import { listMaestroTasks, listTasks, pursueMaestroTask, readMaestroTasks } from './tasks';
 
 async function requests(): Promise<{ method: string; url: string }[]> {
   return ((await standinControl('tasksRequests')) as { requests: { method: string; url: string }[] }).requests;
@@ -45,5 +45,12 @@ describe('task calls', () => {
     await signInAs('100001');
     await expect(listTasks()).rejects.toMatchObject({ status: 403 });
     await expect(pursueMaestroTask('mt-1001')).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe('readMaestroTasks', () => {
+  it('skips entries without a text id and keeps the first of a repeated id', () => {
+    const tasks = readMaestroTasks([{ id: 'a', title: 'first' }, null, { id: 3 }, { id: '' }, { id: 'a', title: 'again' }, { id: 'b', depth: '2', subscription: 'yes' }]);
+    expect(tasks).toEqual([{ id: 'a', title: 'first' }, { id: 'b' }]);
   });
 });

@@ -56,9 +56,16 @@ export function readMaestroTaskCounts(value: unknown): MaestroTaskCounts {
   return counts;
 }
 
+/** The tasks of an answer; a repeated id keeps its first entry, since the list is keyed by id. */
+export function readMaestroTasks(value: unknown): MaestroTask[] {
+  const byId = new Map<string, MaestroTask>();
+  for (const task of readList(value, readMaestroTask)) if (!byId.has(task.id)) byId.set(task.id, task);
+  return [...byId.values()];
+}
+
 export async function listMaestroTasks(view: string = 'active'): Promise<MaestroTaskList> {
   const answer = asRecord(await apiJson(API_BASE, `/api/tasks?view=${encodeURIComponent(view)}`));
-  return { tasks: readList(answer?.tasks, readMaestroTask), counts: readMaestroTaskCounts(answer?.counts) };
+  return { tasks: readMaestroTasks(answer?.tasks), counts: readMaestroTaskCounts(answer?.counts) };
 }
 
 export function listTasks(): Promise<MaestroTaskList> {
