@@ -33,6 +33,7 @@ export function MaestroTasksScreen() {
     [counts],
   );
 
+  const extraData = useMemo(() => ({ expanded, pursuing }), [expanded, pursuing]);
   const onPursue = useCallback((id: string) => void pursue(id), [pursue]);
   const renderItem = useCallback(
     ({ item }: { item: MaestroTask }) => (
@@ -57,7 +58,7 @@ export function MaestroTasksScreen() {
           data={state.tasks}
           keyExtractor={(task) => task.id}
           renderItem={renderItem}
-          extraData={{ expanded, pursuing }}
+          extraData={extraData}
           ListHeaderComponent={
             <View style={styles.header}>
               <Text style={common.muted}>{countsLine(counts)}</Text>

@@ -16,7 +16,7 @@ export function UpdateBanner({ check }: { check: UpdateCheck }) {
         {bannerText(evaluation, status)}
       </Text>
       <View style={styles.actions}>
-        {evaluation.canOta ? <Button text="OTA" size="sm" loading={loading} accessibilityLabel="OTA" onPress={() => void check.runOta()} /> : null}
+        {evaluation.canOta ? <Button text="OTA" size="sm" loading={loading} onPress={() => void check.runOta()} /> : null}
         <Button text="APK" size="sm" variant="white" onPress={() => void browser.openUrl(evaluation.apkUrl)} />
         <Button text="Recheck" icon="refresh" size="sm" variant="white" onPress={check.check} />
       </View>

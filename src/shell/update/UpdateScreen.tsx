@@ -29,7 +29,7 @@ export function UpdateScreen({ check }: { check: UpdateCheck }) {
         <View style={styles.actions}>
           <Button text="Install Android build" icon="link" onPress={() => void browser.openUrl(evaluation.apkUrl)} />
           <Button text="Open update channel" icon="link" variant="white" onPress={() => void browser.openUrl(CANONICAL_UPDATE_URL)} />
-          <Button text="Check again" icon="refresh" variant="white" loading={loading} onPress={check.checkAgain} accessibilityLabel="Check again" />
+          <Button text="Check again" icon="refresh" variant="white" loading={loading} onPress={check.checkAgain} />
           {failed && !forced ? <Button text="Continue anyway" icon="play" variant="white" onPress={check.proceed} /> : null}
         </View>
       </View>
