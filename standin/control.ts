@@ -44,11 +44,6 @@ addControl('route', (body) => {
   return { ok: true };
 });
 
-addControl('manifest', (body) => {
-  state.manifest = body;
-  return { ok: true };
-});
-
 addControl('expireSessions', (body) => {
   const personId = typeof body.personId === 'string' ? body.personId : null;
   let expired = 0;

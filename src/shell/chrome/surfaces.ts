@@ -12,6 +12,7 @@ import {
   WWW_URL,
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
+import { MaestroTasksScreen } from '../../maestro/tasks';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 
 import { placeholderScreen } from './PlaceholderScreen';
@@ -65,7 +66,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'tasks',
     label: 'Tasks',
     icon: 'tasks',
-    Screen: placeholderScreen('Tasks'),
+    Screen: MaestroTasksScreen,
     browserUrl: CHAT_URL,
     info: 'fullAccess MaestroTask investigations. Users never see these in chat.',
     fullAccessOnly: true,
