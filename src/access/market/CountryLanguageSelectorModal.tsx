@@ -1,6 +1,6 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useContext } from 'react';
 import { FlatList, Modal as SystemModal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Country } from '../../net/market';
 import { Button, CloseModal, colors, common, fonts, Input } from '../../ui';
@@ -13,6 +13,8 @@ export type CountryLanguageSelectorModalProps = {
   onClose: () => void;
   onChanged?: MarketChange;
 };
+
+const NO_INSETS = { top: 0, bottom: 0 };
 
 const NOTE = 'Active Castrel markets only. Open www uses hu./www host for the selected market.';
 
@@ -37,7 +39,7 @@ const CountryCard = memo(function CountryCard({ country, selected, onChoose }: C
 /** The full-screen market picker: an active country and one of its languages. */
 export function CountryLanguageSelectorModal({ visible, onClose, onChanged }: CountryLanguageSelectorModalProps) {
   const picker = useCountrySelector(visible, onClose, onChanged);
-  const insets = useSafeAreaInsets();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const selectedCode = picker.selected?.code ?? null;
   const { chooseCountry } = picker;
   const renderItem = useCallback(
