@@ -325,6 +325,8 @@ describe('HubScreen', () => {
     // Services without a French title fall back to the English one.
     expect(await screen.findByText("Mise à jour de la carte d'identité")).toBeTruthy();
     expect(screen.getByText('Document attestation for missions abroad')).toBeTruthy();
+    fireEvent.press(button('Open www'));
+    await waitFor(() => expect(fakeBrowser.opened).toEqual(['https://fr.localhost']));
     first.unmount();
 
     fakeSecureStore.entries.set(SELECTED_COUNTRY_KEY, '{"code": "FR"');
