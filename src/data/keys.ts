@@ -27,6 +27,7 @@ export const queryKeys = {
   },
   tasks: {
     all: ['tasks'] as const,
+    list: (view: string) => ['tasks', 'list', view] as const,
   },
   hub: {
     all: ['hub'] as const,

@@ -10,6 +10,7 @@ import { registerPasskeys } from './passkeys';
 import { registerServices } from './services';
 import { registerSessions } from './sessions';
 import { registerStt } from './stt';
+import { registerTasks } from './tasks';
 import { registerTts } from './tts';
 
 // Route modules register here, one line each.
@@ -24,5 +25,6 @@ export async function buildMainApi(): Promise<FastifyInstance> {
   registerChat(app);
   registerTts(app);
   registerStt(app);
+  registerTasks(app);
   return app;
 }

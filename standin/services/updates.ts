@@ -51,8 +51,8 @@ addControl('manifest', (body) => {
   } else {
     state.manifest = body;
   }
+  // Requests already held stay held: a test can answer a late check after a newer one.
   mode = 'manifest';
-  releaseHeld();
   return { ok: true, manifest: state.manifest };
 });
 

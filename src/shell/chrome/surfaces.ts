@@ -14,6 +14,7 @@ import {
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
 import { applyPersonTtsPrefs } from '../../maestro/speech';
+import { MaestroTasksScreen } from '../../maestro/tasks';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 import { runOperatorPings } from '../boot';
 
@@ -69,7 +70,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'tasks',
     label: 'Tasks',
     icon: 'tasks',
-    Screen: placeholderScreen('Tasks'),
+    Screen: MaestroTasksScreen,
     browserUrl: CHAT_URL,
     info: 'fullAccess MaestroTask investigations. Users never see these in chat.',
     fullAccessOnly: true,

@@ -1,0 +1,1 @@
+export { MaestroTasksScreen } from './MaestroTasksScreen';

@@ -1,0 +1,2 @@
+export { UpdateGate } from './UpdateGate';
+export { applyOtaIfAvailable, type OtaResult } from './ota';
