@@ -78,9 +78,10 @@ export async function storeSession(answer: SignInAnswer): Promise<void> {
 
 /**
  * The current person when the stored token still works; otherwise a new session for
- * `personId`, replacing the rejected token without asking anyone.
+ * `personId`, replacing the rejected token without asking anyone. Once `signal` is aborted
+ * (the app was locked meanwhile) nothing is stored.
  */
-export async function ensureOperatorSession(personId: string = OPERATOR_PERSON_ID): Promise<Person> {
+export async function ensureOperatorSession(personId: string = OPERATOR_PERSON_ID, signal?: AbortSignal): Promise<Person> {
   if (await getApiToken()) {
     try {
       const me = await fetchMe();
@@ -90,6 +91,8 @@ export async function ensureOperatorSession(personId: string = OPERATOR_PERSON_I
     }
   }
   const answer = await signIn(personId);
+  // A sign-in that lands after a sign-out must not bring the session back.
+  if (signal?.aborted) throw new Error('Sign-in cancelled');
   await storeSession(answer);
   return answer.person;
 }

@@ -5,6 +5,7 @@ import { createServiceServer } from '../server';
 
 import { registerAccount } from './account';
 import { registerChat } from './chat';
+import { registerMarket } from './market';
 import { registerPasskeys } from './passkeys';
 import { registerServices } from './services';
 import { registerSessions } from './sessions';
@@ -20,6 +21,7 @@ export async function buildMainApi(): Promise<FastifyInstance> {
   registerSessions(app);
   registerPasskeys(app);
   registerServices(app);
+  registerMarket(app);
   registerChat(app);
   registerTts(app);
   registerStt(app);

@@ -12,19 +12,30 @@ type ServiceRow = {
   requires: string[];
 };
 
+type Translation = { title: string; audiences: string[] };
+
 const CATALOG = readFixture<ServiceRow[]>('services.json');
+// Further languages, translated only in part: a service without a translation has an empty title.
+const TRANSLATIONS = readFixture<Record<string, Record<string, Translation>>>('serviceTitles.json');
+
+/** A service's title and audiences in the requested language; English when none is asked for. */
+function localized(row: ServiceRow, lang: string): { title: string; audiencesLocalized?: string[] } {
+  if (lang === '' || lang === 'en') return { title: row.titleEn };
+  if (lang === 'ar') return { title: row.titleAr, audiencesLocalized: [...row.audiencesAr] };
+  const translation = Object.prototype.hasOwnProperty.call(TRANSLATIONS, lang) ? TRANSLATIONS[lang][row.code] : undefined;
+  return translation ? { title: translation.title, audiencesLocalized: [...translation.audiences] } : { title: '' };
+}
 
 /** The catalog with the person's eligibility: a service needs every tag it requires. */
 export function servicesCatalog(person: SeedPerson, lang: string | undefined) {
-  const arabic = lang === 'ar';
+  const wanted = (lang ?? '').trim().toLowerCase();
   const services = CATALOG.map((row) => {
     const missing = row.requires.filter((tag) => person.tags[tag] !== true);
     return {
       code: row.code,
-      title: arabic ? row.titleAr : row.titleEn,
       titleEn: row.titleEn,
       audiences: [...row.audiences],
-      ...(arabic ? { audiencesLocalized: [...row.audiencesAr] } : {}),
+      ...localized(row, wanted),
       eligible: missing.length === 0,
       missing,
     };

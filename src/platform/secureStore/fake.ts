@@ -1,12 +1,15 @@
-import type { SecureStore } from './types';
+import type { SecureStore, SecureStoreWriteOptions } from './types';
 
 /** In-memory store for tests; `failNext` makes chosen operations reject once. */
 export const fakeSecureStore = {
   entries: new Map<string, string>(),
   failures: new Map<'get' | 'set' | 'delete', Error>(),
   log: [] as string[],
+  /** The write options of each key's latest write. */
+  writeOptions: new Map<string, SecureStoreWriteOptions | undefined>(),
   reset() {
     this.entries.clear();
+    this.writeOptions.clear();
     this.failures.clear();
     this.log.length = 0;
   },
@@ -28,10 +31,11 @@ export const secureStore: SecureStore = {
     fakeSecureStore.take('get');
     return fakeSecureStore.entries.get(key) ?? null;
   },
-  async setItem(key, value) {
+  async setItem(key, value, options) {
     fakeSecureStore.log.push(`set ${key}`);
     fakeSecureStore.take('set');
     fakeSecureStore.entries.set(key, value);
+    fakeSecureStore.writeOptions.set(key, options);
   },
   async deleteItem(key) {
     fakeSecureStore.log.push(`delete ${key}`);
@@ -40,4 +44,4 @@ export const secureStore: SecureStore = {
   },
 };
 
-export type { SecureStore } from './types';
+export type { SecureStore, SecureStoreWriteOptions } from './types';

@@ -75,6 +75,7 @@ export const secureStore: SecureStore = {
     );
     return new TextDecoder().decode(plain);
   },
+  // Every value here is already sealed under a key that cannot leave this browser, so write options change nothing.
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry's key is bound in as associated data so sealed values cannot be swapped between keys.
@@ -90,4 +91,4 @@ export const secureStore: SecureStore = {
   },
 };
 
-export type { SecureStore } from './types';
+export type { SecureStore, SecureStoreWriteOptions } from './types';

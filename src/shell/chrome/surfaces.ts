@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HUB_INFO, hubScreen } from '../../access/hub';
 import {
   BALANCER_BASE,
   BUILDER_BASE,
@@ -12,8 +13,10 @@ import {
   WWW_URL,
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
+import { applyPersonTtsPrefs } from '../../maestro/speech';
 import { MaestroTasksScreen } from '../../maestro/tasks';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
+import { runOperatorPings } from '../boot';
 
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -50,9 +53,10 @@ export const SURFACES: readonly Surface[] = [
     id: 'hub',
     label: 'Hub',
     icon: 'hub',
-    Screen: placeholderScreen('Hub'),
+    // The Hub gets the shell's service probe and the speech preferences from here: access sits below both.
+    Screen: hubScreen({ runPings: runOperatorPings, applyTtsPrefs: applyPersonTtsPrefs }),
     browserUrl: UPDATE_CHANNEL_URL,
-    info: 'Operator shell for Orbisa PoC. Long-press a tab to open that surface in the browser.',
+    info: HUB_INFO,
   },
   {
     id: 'maestro',

@@ -1,0 +1,99 @@
+import { memo, useCallback, useContext } from 'react';
+import { FlatList, Modal as SystemModal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { Country } from '../../net/market';
+import { Button, CloseModal, colors, common, fonts, Input } from '../../ui';
+
+import { languageCodes } from './marketRules';
+import { type MarketChange, useCountrySelector } from './useCountrySelector';
+
+export type CountryLanguageSelectorModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onChanged?: MarketChange;
+};
+
+const NO_INSETS = { top: 0, bottom: 0 };
+
+const NOTE = 'Active Castrel markets only. Open www uses hu./www host for the selected market.';
+
+type CardProps = { country: Country; selected: boolean; onChoose: (country: Country) => void };
+
+const CountryCard = memo(function CountryCard({ country, selected, onChoose }: CardProps) {
+  const label = `${country.name ?? ''} (${country.code})`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onChoose(country)}
+      style={[common.card, selected && styles.selectedCard]}
+    >
+      <Text style={styles.countryName}>{label}</Text>
+      {typeof country.currency === 'string' ? <Text style={common.muted}>{country.currency}</Text> : null}
+    </Pressable>
+  );
+});
+
+/** The full-screen market picker: an active country and one of its languages. */
+export function CountryLanguageSelectorModal({ visible, onClose, onChanged }: CountryLanguageSelectorModalProps) {
+  const picker = useCountrySelector(visible, onClose, onChanged);
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const selectedCode = picker.selected?.code ?? null;
+  const { chooseCountry } = picker;
+  const renderItem = useCallback(
+    ({ item }: { item: Country }) => <CountryCard country={item} selected={item.code === selectedCode} onChoose={chooseCountry} />,
+    [selectedCode, chooseCountry],
+  );
+
+  return (
+    <SystemModal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }]}>
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[common.section, styles.title]}>
+            Country & language
+          </Text>
+          <CloseModal onPress={onClose} />
+        </View>
+        <Text style={common.muted}>{NOTE}</Text>
+        <Input value={picker.search} onChangeText={picker.setSearch} placeholder="Search countries" accessibilityLabel="Search countries" />
+        <FlatList
+          style={common.flex}
+          data={picker.shown}
+          keyExtractor={(country) => country.code}
+          renderItem={renderItem}
+          extraData={selectedCode}
+          keyboardShouldPersistTaps="handled"
+        />
+        <Text style={common.section}>Language</Text>
+        <View style={styles.langRow}>
+          {languageCodes(picker.selected).map((code) => (
+            <Button
+              key={code}
+              size="sm"
+              text={code.toUpperCase()}
+              onPress={() => picker.chooseLang(code)}
+              style={{ opacity: code === picker.lang ? 1 : 0.65 }}
+            />
+          ))}
+        </View>
+        {picker.error ? <Text style={common.error}>{picker.error}</Text> : null}
+        <View style={styles.footer}>
+          <Button size="condensed" text="Cancel" onPress={onClose} />
+          <Button text="Apply" loading={picker.saving} disabled={picker.saving} onPress={() => void picker.apply()} />
+        </View>
+      </View>
+    </SystemModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg, paddingHorizontal: 16, gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { marginTop: 0, marginBottom: 0 },
+  selectedCard: { borderColor: colors.gold },
+  countryName: { fontFamily: fonts.bold, fontSize: 15, lineHeight: 22, color: colors.text },
+  langRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
+});
