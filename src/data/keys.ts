@@ -12,6 +12,10 @@ export const queryKeys = {
   },
   builder: {
     all: ['builder'] as const,
+    projects: () => ['builder', 'projects'] as const,
+    /** The project list with the selected project's record, loaded together. */
+    projectsView: (selected: string | null) => ['builder', 'projects', selected] as const,
+    fleet: () => ['builder', 'fleet'] as const,
   },
   templates: {
     all: ['templates'] as const,

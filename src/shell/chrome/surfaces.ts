@@ -12,6 +12,7 @@ import {
   WWW_URL,
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
+import { BuilderScreen } from '../../screens/builder/BuilderScreen';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 
 import { placeholderScreen } from './PlaceholderScreen';
@@ -74,7 +75,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'builder',
     label: 'Builder',
     icon: 'builder',
-    Screen: placeholderScreen('Builder'),
+    Screen: BuilderScreen,
     browserUrl: BUILDER_BASE,
     info: 'Operator Builder: plan → approve → execute on staging.',
   },
