@@ -13,8 +13,8 @@ export const queryKeys = {
   builder: {
     all: ['builder'] as const,
     projects: () => ['builder', 'projects'] as const,
-    /** The project list with the selected project's record, loaded together. */
-    projectsView: (selected: string | null) => ['builder', 'projects', selected] as const,
+    projectList: () => ['builder', 'projects', 'list'] as const,
+    project: (id: string) => ['builder', 'projects', 'project', id] as const,
     fleet: () => ['builder', 'fleet'] as const,
   },
   templates: {

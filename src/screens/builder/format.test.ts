@@ -86,18 +86,22 @@ describe('fleet lines', () => {
 });
 
 describe('errorLine', () => {
-  const failed = (at: number) => ({ isError: true, error: new Error('service down'), errorUpdatedAt: at, dataUpdatedAt: 5 });
+  const failed = (at: number, message = 'service down') => ({ isError: true, error: new Error(message), errorUpdatedAt: at, dataUpdatedAt: 5 });
   const loaded = (at: number) => ({ isError: false, error: null, errorUpdatedAt: 0, dataUpdatedAt: at });
+  type Load = { isError: boolean; error: unknown; errorUpdatedAt: number; dataUpdatedAt: number };
 
-  it.each<[string, { text: string; at: number }, ReturnType<typeof failed>, string]>([
-    ['nothing yet', { text: '', at: 0 }, loaded(0), ''],
-    ['a failed load', { text: '', at: 0 }, failed(10), 'service down'],
-    ['a load that succeeds after a failed action clears it', { text: 'Send failed', at: 10 }, loaded(20), ''],
-    ['an action failing after a good load', { text: 'Send failed', at: 30 }, loaded(20), 'Send failed'],
-    ['an action starting clears a load failure', { text: '', at: 30 }, failed(20), ''],
-    ['a load failing after the action', { text: 'Send failed', at: 10 }, failed(20), 'service down'],
-    ['a failure without a message falls back', { text: '', at: 0 }, { ...failed(10), error: {} }, 'Load failed'],
-  ])('%s', (_label, note, load, line) => {
-    expect(errorLine(note, load, 'Load failed')).toBe(line);
+  it.each<[string, { text: string; at: number }, Load[], string]>([
+    ['nothing yet', { text: '', at: 0 }, [loaded(0)], ''],
+    ['a failed load', { text: '', at: 0 }, [failed(10)], 'service down'],
+    ['a load that succeeds after a failed action clears it', { text: 'Send failed', at: 10 }, [loaded(20)], ''],
+    ['an action failing after a good load', { text: 'Send failed', at: 30 }, [loaded(20)], 'Send failed'],
+    ['an action starting clears a load failure', { text: '', at: 30 }, [failed(20)], ''],
+    ['a load failing after the action', { text: 'Send failed', at: 10 }, [failed(20)], 'service down'],
+    ['a failure without a message falls back', { text: '', at: 0 }, [{ ...failed(10), error: {} }], 'Load failed'],
+    ['a failing project load is not hidden by a good list load', { text: '', at: 0 }, [loaded(30), failed(20, 'No project p')], 'No project p'],
+    ['the newest of two failures', { text: '', at: 0 }, [failed(10, 'first'), failed(20, 'second')], 'second'],
+    ['a disabled load does not clear a note', { text: 'Execute failed', at: 10 }, [loaded(5), loaded(0)], 'Execute failed'],
+  ])('%s', (_label, note, loads, line) => {
+    expect(errorLine(note, loads, 'Load failed')).toBe(line);
   });
 });

@@ -90,11 +90,13 @@ export type ErrorNote = { text: string; at: number };
 type LoadState = { isError: boolean; error: unknown; errorUpdatedAt: number; dataUpdatedAt: number };
 
 /**
- * The one error line of a view: whichever came last of the view's load (a success clears it, a
- * failure shows its message) and the note of an action (its failure, or the clearing at its start).
+ * The one error line of a view over its loads and the note of the last action: a load that
+ * failed after the note shows its message until it succeeds again; otherwise the note stands
+ * until a load succeeds after it.
  */
-export function errorLine(note: ErrorNote, load: LoadState, fallback: string): string {
-  const loadAt = load.isError ? load.errorUpdatedAt : load.dataUpdatedAt;
-  if (note.at >= loadAt) return note.text;
-  return load.isError ? errorMessage(load.error, fallback) : '';
+export function errorLine(note: ErrorNote, loads: readonly LoadState[], fallback: string): string {
+  const failing = loads.filter((load) => load.isError && load.errorUpdatedAt > note.at).sort((a, b) => b.errorUpdatedAt - a.errorUpdatedAt)[0];
+  if (failing) return errorMessage(failing.error, fallback);
+  const lastSuccess = Math.max(0, ...loads.filter((load) => !load.isError).map((load) => load.dataUpdatedAt));
+  return note.at >= lastSuccess ? note.text : '';
 }

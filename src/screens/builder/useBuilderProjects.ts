@@ -1,4 +1,4 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { queryKeys, useScreenBusy } from '../../data';
@@ -20,19 +20,19 @@ import { requireSession } from './session';
 
 export const PROJECTS_RELOAD_MS = 2500;
 
-type ProjectsLoad = { projects: BuilderProject[]; selectedId: string | null; selected: BuilderProject | null };
-
-/** One load of the projects view: the list, then the selected project's own record. */
-async function loadProjects(selectedId: string | null): Promise<ProjectsLoad> {
+async function loadProjectList(): Promise<BuilderProject[]> {
   await requireSession();
-  const projects = await listProjects();
-  const selected = selectedId !== null && isAddressableProjectId(selectedId) ? await getProject(selectedId) : null;
-  return { projects, selectedId, selected };
+  return listProjects();
+}
+
+async function loadProject(id: string): Promise<BuilderProject | null> {
+  await requireSession();
+  return getProject(id);
 }
 
 const now = () => Date.now();
 
-/** The projects view: the list reloaded every 2.5 s while `open`, the selection, the composer and the project actions. */
+/** The projects view: the list and the selected project reloaded every 2.5 s while `open`, the composer and the project actions. */
 export function useBuilderProjects(open: boolean) {
   const queryClient = useQueryClient();
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -46,31 +46,32 @@ export function useBuilderProjects(open: boolean) {
     selection.current = selectedId;
   }, [selectedId]);
 
-  const query = useQuery({
-    queryKey: queryKeys.builder.projectsView(selectedId),
-    queryFn: () => loadProjects(selectedId),
-    enabled: open,
-    refetchInterval: open ? PROJECTS_RELOAD_MS : false,
-    placeholderData: keepPreviousData,
+  const reloadEvery = open ? PROJECTS_RELOAD_MS : false;
+  const listQuery = useQuery({ queryKey: queryKeys.builder.projectList(), queryFn: loadProjectList, enabled: open, refetchInterval: reloadEvery });
+  // Keyed by the id, so a new selection loads at once and its period starts from there.
+  const projectQuery = useQuery({
+    queryKey: queryKeys.builder.project(selectedId ?? ''),
+    queryFn: () => loadProject(selectedId ?? ''),
+    enabled: open && selectedId !== null && isAddressableProjectId(selectedId),
+    refetchInterval: reloadEvery,
   });
 
-  const projects = useMemo(() => query.data?.projects ?? [], [query.data]);
+  const projects = useMemo(() => listQuery.data ?? [], [listQuery.data]);
   const groups = useMemo(() => splitProjects(projects), [projects]);
   const selected = useMemo<BuilderProject | null>(() => {
     if (selectedId === null) return null;
-    const own = query.data?.selectedId === selectedId ? query.data.selected : null;
-    return own ?? projects.find((project) => project.id === selectedId) ?? null;
-  }, [projects, query.data, selectedId]);
+    return projectQuery.data ?? projects.find((project) => project.id === selectedId) ?? null;
+  }, [projectQuery.data, projects, selectedId]);
 
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.builder.projects() }), [queryClient]);
+  const { refetch: reloadList } = listQuery;
 
   /** An action's answer stands for the project until the next load. */
   const showAnswer = useCallback(
     (id: string, answer: BuilderProject | null) => {
-      if (!answer) return;
-      queryClient.setQueryData<ProjectsLoad>(queryKeys.builder.projectsView(id), (old) => ({ projects: old?.projects ?? projects, selectedId: id, selected: answer }));
+      if (answer) queryClient.setQueryData(queryKeys.builder.project(id), answer);
     },
-    [projects, queryClient],
+    [queryClient],
   );
 
   const onSend = useCallback(() => {
@@ -136,13 +137,14 @@ export function useBuilderProjects(open: boolean) {
     },
   });
 
-  const { refetch } = query;
+  const { refetch: reloadProject } = projectQuery;
   const onSelect = useCallback(
     (id: string) => {
-      if (id === selectedId) void refetch();
+      void reloadList();
+      if (id === selectedId) void reloadProject();
       else setSelectedId(id);
     },
-    [refetch, selectedId],
+    [reloadList, reloadProject, selectedId],
   );
 
   const onCancel = useCallback(() => {
@@ -154,7 +156,8 @@ export function useBuilderProjects(open: boolean) {
   const onNew = useCallback(() => {
     setSelectedId(null);
     setDraft('');
-  }, []);
+    void reloadList();
+  }, [reloadList]);
 
   return {
     filter,
@@ -165,7 +168,7 @@ export function useBuilderProjects(open: boolean) {
     draft,
     setDraft,
     busy,
-    errorText: errorLine(note, query, 'Load failed'),
+    errorText: errorLine(note, [listQuery, projectQuery], 'Load failed'),
     onSelect,
     onNew,
     onSend,
