@@ -39,7 +39,9 @@ describe('planner', () => {
 
     const second = planFor({ request: 'Build a visa form. It needs a PDF export.', refinements: ['Please add tests on stg-web-2'], machines: MACHINES });
     expect(second).toMatchObject({ version: 2, target: 'stg-web-2', openQuestion: null });
-    expect(second.tools).toEqual(['workspace.checkout', 'fs.write', 'tests.run', 'deploy.staging', 'http.smoke']);
+    expect(second.tools).toEqual(['workspace.checkout', 'fs.write', 'tests.add', 'tests.run', 'deploy.staging', 'http.smoke']);
+    expect(planFor({ request: 'Build it', refinements: ['Run it on stg-web-2 and add tests'], machines: MACHINES }).text).toContain('\n3. Add tests\n');
+    expect(planFor({ request: 'Build it', refinements: ['stg-web-2'], machines: MACHINES }).tools).toHaveLength(5);
 
     const third = planFor({ request: 'Build a visa form', refinements: ['default is fine', 'Also write the README'], machines: MACHINES });
     expect(third).toMatchObject({ version: 3, target: 'stg-app-1' });

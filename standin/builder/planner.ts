@@ -42,6 +42,15 @@ function targetOf(input: PlanInput): string | null {
   return target;
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A message without its choice of machine ("run it on stg-web-2"), which the target already carries. */
+function withoutMachine(message: string, machines: string[]): string {
+  let rest = message;
+  for (const name of machines) rest = rest.replace(new RegExp(`\\b(?:(?:run|deploy)(?: it)? )?(?:on |to )?${escape(name)}\\b`, 'gi'), ' ');
+  return rest.replace(/\s+/g, ' ').replace(/^[\s,.;]*(?:and\s+)?/i, '').trim();
+}
+
 /** What a message asks for, as a step: its first clause without the polite lead-in. */
 function stepFor(message: string): string {
   const clause = message.replace(/\s+/g, ' ').trim().split(/[.;\n]/)[0] ?? '';
@@ -59,7 +68,7 @@ function toolFor(step: string): string {
 export function planFor(input: PlanInput): Plan {
   const target = targetOf(input);
   const machine = target ?? DEFAULT_TARGET;
-  const changes = input.refinements.map(stepFor).filter((step) => mentionedMachine(step, input.machines) === null && !/^default\b/i.test(step));
+  const changes = input.refinements.map((message) => withoutMachine(message, input.machines)).filter((rest) => rest !== '' && !/^default\b/i.test(rest)).map(stepFor);
   const steps = [
     `Check out the staging workspace on ${machine}`,
     `Build: ${stepFor(input.request)}`,
