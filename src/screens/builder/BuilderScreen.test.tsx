@@ -16,11 +16,20 @@ type Seen = { method: string; url: string; body?: unknown };
 // Taken before Jest's clock is faked: waits for real HTTP.
 const realSetTimeout = global.setTimeout;
 
+/** The stand-in's test control, with the screen's answers that land meanwhile inside act. */
+async function control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  let answer: unknown;
+  await act(async () => {
+    answer = await standinControl(name, body);
+  });
+  return answer;
+}
+
 /** The Builder calls the stand-in saw since the last look. */
 async function seen(): Promise<Seen[]> {
   // Lets a request the app just sent reach the stand-in before the log is read.
   await act(() => new Promise((resolve) => realSetTimeout(resolve, 60)));
-  return ((await standinControl('builderRequests')) as { requests: Seen[] }).requests;
+  return ((await control('builderRequests')) as { requests: Seen[] }).requests;
 }
 
 /** The same, as "METHOD path". */
@@ -265,13 +274,13 @@ describe('BuilderScreen loads that fail', () => {
     fireEvent.press(card('Build a visa appointment form'));
     await until(has(/^Plan v1 — /), 'the detail');
 
-    await standinControl('fault', { service: 'builder', mode: 'error500' });
+    await control('fault', { service: 'builder', mode: 'error500' });
     await advance(2500);
     await until(has('builder unavailable (test fault)'), 'the failed load');
     expect(card('Build a visa appointment form')).toBeTruthy();
     expect(screen.getByText(/^Plan v1 — /)).toBeTruthy();
 
-    await standinControl('fault', { service: 'builder', mode: 'ok' });
+    await control('fault', { service: 'builder', mode: 'ok' });
     await advance(2500);
     await until(() => !has('builder unavailable (test fault)')(), 'the recovery');
     expect(screen.getByText(/^Plan v1 — /)).toBeTruthy();
@@ -281,7 +290,7 @@ describe('BuilderScreen loads that fail', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderScreen();
     await until(has('Build a visa appointment form'), 'first load');
-    await standinControl('fault', { service: 'builder', mode: 'error500' });
+    await control('fault', { service: 'builder', mode: 'error500' });
     fireEvent.changeText(screen.getByPlaceholderText('What should we build?'), 'Keep me');
     fireEvent.press(button('Send'));
     await until(has('builder unavailable (test fault)'), 'the failed send');
@@ -334,7 +343,7 @@ describe('BuilderScreen fleet view', () => {
     expect(screen.getByText('records-sync (worker) · co-tenant')).toBeTruthy();
     await calls();
 
-    await standinControl('builderFleet', { fleet: { vmCount: 2, core42Ok: false, vms: [null, { name: 'odd', privateIp: '10.9.9.9', services: 'none', port: '22' }] } });
+    await control('builderFleet', { fleet: { vmCount: 2, core42Ok: false, vms: [null, { name: 'odd', privateIp: '10.9.9.9', services: 'none', port: '22' }] } });
     fireEvent.press(button('Refresh'));
     await until(has('2 VMs · 0 services · Core42 off'), 'the refreshed fleet');
     expect(await calls()).toEqual(['GET /api/fleet']);
@@ -347,13 +356,13 @@ describe('BuilderScreen fleet view', () => {
     renderScreen();
     fireEvent.press(tab('FLEET'));
     await until(has('4 VMs · 7 services · Core42 ok'), 'the fleet');
-    await standinControl('fault', { service: 'builder', mode: 'error500' });
+    await control('fault', { service: 'builder', mode: 'error500' });
     fireEvent.press(button('Refresh'));
     await until(has('builder unavailable (test fault)'), 'the failure');
     expect(screen.getByText('4 VMs · 7 services · Core42 ok')).toBeTruthy();
 
-    await standinControl('fault', { service: 'builder', mode: 'ok' });
-    await standinControl('builderFleet', { fleet: { raw: 'not a fleet' } });
+    await control('fault', { service: 'builder', mode: 'ok' });
+    await control('builderFleet', { fleet: { raw: 'not a fleet' } });
     fireEvent.press(button('Refresh'));
     await until(has('No VMs yet — refresh or check inventory.'), 'the empty fleet');
     expect(screen.getByText('0 VMs · 0 services · Core42 off')).toBeTruthy();
