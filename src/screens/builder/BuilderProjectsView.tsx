@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BuilderProject } from '../../net/builder';
-import { Button, colors, common, Input } from '../../ui';
+import { Button, colors, common, Input, useKeyboardLift } from '../../ui';
 
 import { BuilderProjectCard } from './BuilderProjectCard';
 import { BuilderProjectDetail } from './BuilderProjectDetail';
@@ -13,6 +13,8 @@ export const LEFT_PANE_WIDTH = 140;
 
 export function BuilderProjectsView({ projects }: { projects: BuilderProjects }) {
   const { filter, setFilter, shown, selected, selectedId, onSelect, busy } = projects;
+  // The composer rides above the on-screen keyboard, as the screen footers do.
+  const lift = useKeyboardLift();
   const renderItem = useCallback(
     ({ item }: { item: BuilderProject }) => (
       <BuilderProjectCard id={item.id} label={projectLabel(item)} meta={cardMeta(item)} selected={item.id === selectedId} onSelect={onSelect} />
@@ -50,7 +52,7 @@ export function BuilderProjectsView({ projects }: { projects: BuilderProjects })
           )}
           {projects.errorText ? <Text style={common.error}>{projects.errorText}</Text> : null}
         </ScrollView>
-        <View style={styles.composer}>
+        <View style={[styles.composer, lift > 0 && { marginBottom: lift }]}>
           <Input
             multiline
             value={projects.draft}
