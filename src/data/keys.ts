@@ -12,6 +12,10 @@ export const queryKeys = {
   },
   builder: {
     all: ['builder'] as const,
+    projects: () => ['builder', 'projects'] as const,
+    projectList: () => ['builder', 'projects', 'list'] as const,
+    project: (id: string) => ['builder', 'projects', 'project', id] as const,
+    fleet: () => ['builder', 'fleet'] as const,
   },
   templates: {
     all: ['templates'] as const,

@@ -15,6 +15,7 @@ import {
 import { MaestroScreen } from '../../maestro/conversation';
 import { applyPersonTtsPrefs } from '../../maestro/speech';
 import { MaestroTasksScreen } from '../../maestro/tasks';
+import { BuilderScreen } from '../../screens/builder/BuilderScreen';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 import { runOperatorPings } from '../boot';
 
@@ -79,7 +80,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'builder',
     label: 'Builder',
     icon: 'builder',
-    Screen: placeholderScreen('Builder'),
+    Screen: BuilderScreen,
     browserUrl: BUILDER_BASE,
     info: 'Operator Builder: plan → approve → execute on staging.',
   },
