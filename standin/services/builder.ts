@@ -10,9 +10,6 @@ export async function buildBuilder(): Promise<FastifyInstance> {
     if (!requirePerson(request, reply)) return reply;
     return { ok: true, service: 'builder', llm: 'coder-7b (stand-in)' };
   });
-  app.get('/balancer/v1/health', async (request, reply) => {
-    if (!requirePerson(request, reply)) return reply;
-    return { ok: true, service: 'balancer' };
-  });
+  await app.register(import('../balancer'), { prefix: '/balancer' });
   return app;
 }
