@@ -12,6 +12,7 @@ import {
   WWW_URL,
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
+import { BalancerScreen } from '../../screens/balancer/BalancerScreen';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 
 import { placeholderScreen } from './PlaceholderScreen';
@@ -114,7 +115,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'balancer',
     label: 'Balancer',
     icon: 'balancer',
-    Screen: placeholderScreen('Balancer'),
+    Screen: BalancerScreen,
     browserUrl: BALANCER_BASE,
     info: 'Hosts and usage. Live moves need Person 100000 approval.',
   },
