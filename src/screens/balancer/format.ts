@@ -61,7 +61,8 @@ function shown(value: unknown): string {
 }
 
 export function classLine(host: BalancerHost): string {
-  return `${shown(host.class)} · load ${shown(host.cpuLoad1)}`;
+  // A null load is 0, as in the host order and the gauges.
+  return `${shown(host.class)} · load ${host.cpuLoad1 === null ? '0' : shown(host.cpuLoad1)}`;
 }
 
 export function hostTitle(host: BalancerHost): { title: string; address?: string } {
