@@ -173,7 +173,7 @@ describe('BalancerScreen', () => {
     openView(/^APPROVALS/);
     expect(screen.getByText('127.0.0.1 → 10.20.0.12')).toBeTruthy();
     const card = screen.getByLabelText('Approval payroll');
-    fireEvent.press(card.findAll((node) => node.props.accessibilityRole === 'button')[0]);
+    fireEvent.press(card.findAll((node: { props: { accessibilityRole?: string } }) => node.props.accessibilityRole === 'button')[0]);
     await until(() => screen.queryByLabelText('Approval payroll') === null, 'the approval to go');
     expect(screen.getByRole('tab', { name: /^APPROVALS \(1\)$/ })).toBeTruthy();
   });

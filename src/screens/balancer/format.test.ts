@@ -1,4 +1,4 @@
-import type { BalancerHost } from '../../net/balancer';
+import type { BalancerHost, BalancerService, BalancerStatus } from '../../net/balancer';
 
 import { approverOf, classLine, classTone, orderHosts, placementLine, samplingLine, serviceLine, sortForKey, sortNumber, type SortDir, type SortKey } from './format';
 
@@ -76,7 +76,7 @@ describe('host lines', () => {
     [{ class: 'hot', cpuLoad1: 7.85 }, 'hot · load 7.85'],
     [{ class: 'warm', cpuLoad1: '0.80' }, 'warm · load 0.80'],
     [{ cpuLoad1: null }, '— · load 0'],
-    [{ cpuLoad1: {} }, '— · load —'],
+    [{ cpuLoad1: {} } as unknown as BalancerHost, '— · load —'],
     [{ class: '', cpuLoad1: 0 }, '— · load 0'],
   ])('class line of %p', (host, line) => {
     expect(classLine(host)).toBe(line);
@@ -89,7 +89,7 @@ describe('host lines', () => {
     [{ name: 'worker', movable: 'yes', healthy: 'true' }, 'worker'],
     [{ id: 'gw', kind: 'proxy' }, 'gw · proxy'],
   ])('service line of %p', (service, line) => {
-    expect(serviceLine(service)).toBe(line);
+    expect(serviceLine(service as BalancerService)).toBe(line);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('sampling line', () => {
     [{ monitor: 'soon' }, null],
     [{}, null],
   ])('of %p', (status, line) => {
-    expect(samplingLine(status)).toBe(line);
+    expect(samplingLine(status as BalancerStatus)).toBe(line);
   });
 
   it.each([
@@ -119,6 +119,6 @@ describe('sampling line', () => {
     [{ requiresApprover: '' }, '100000'],
     [{ requiresApprover: { id: 1 } }, '100000'],
   ])('approver of %p is %s', (status, approver) => {
-    expect(approverOf(status)).toBe(approver);
+    expect(approverOf(status as BalancerStatus)).toBe(approver);
   });
 });
