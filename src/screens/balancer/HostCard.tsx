@@ -17,7 +17,7 @@ export const HostCard = memo(function HostCard({ host }: { host: BalancerHost })
   const services = readServices(host);
   const keys = uniqueKeys(services.map((service) => (typeof service.id === 'string' ? service.id : undefined)));
   return (
-    <View style={common.card} accessibilityLabel={`Host ${title}`}>
+    <View style={common.card} accessibilityLabel={`Host ${host.host ?? title}`}>
       <Text style={common.cardTitle}>{title}</Text>
       {address ? <Text style={common.cardMeta}>{address}</Text> : null}
       <Text style={[common.cardMeta, { color: TONE[classTone(host.class)] }]}>{classLine(host)}</Text>
