@@ -50,6 +50,13 @@ addControl('balancerSettings', (body) => {
   return { ok: true, approver: model.approver, moveDelayMs: model.moveDelayMs };
 });
 
+addControl('balancerPatchHost', (body) => {
+  const host = model.hosts.find((entry) => entry.host === body.host && !entry.local);
+  if (!host) throw new Error(`no simulated host ${String(body.host)}`);
+  if (body.figures !== null && typeof body.figures === 'object') host.figures = { ...host.figures, ...(body.figures as Record<string, unknown>) };
+  return { ok: true };
+});
+
 addControl('balancerAnswer', (body) => {
   const route = String(body.route);
   if (!['status', 'move', 'approve', 'reject'].includes(route)) throw new Error(`no route ${route}`);
