@@ -9,7 +9,7 @@ import { BalancerModel, MoveError } from './model';
 const model = new BalancerModel();
 let monitor: MachineMonitor | null = null;
 
-type Canned = { status: number; body: unknown };
+type Canned = { status: number; body: unknown; delayMs: number };
 /** One-shot answers for tests, by route ("status", "move", "approve", "reject"). */
 const canned = new Map<string, Canned>();
 
@@ -60,7 +60,8 @@ addControl('balancerPatchHost', (body) => {
 addControl('balancerAnswer', (body) => {
   const route = String(body.route);
   if (!['status', 'move', 'approve', 'reject'].includes(route)) throw new Error(`no route ${route}`);
-  canned.set(route, { status: typeof body.status === 'number' ? body.status : 200, body: body.body ?? {} });
+  const delayMs = typeof body.delayMs === 'number' && body.delayMs > 0 ? Math.min(body.delayMs, 10_000) : 0;
+  canned.set(route, { status: typeof body.status === 'number' ? body.status : 200, body: body.body ?? {}, delayMs });
   return { ok: true };
 });
 
@@ -71,11 +72,12 @@ function fail(reply: FastifyReply, error: unknown): FastifyReply {
   throw error;
 }
 
-/** A canned answer for this route, used once; true when it was sent. */
-function sendCanned(route: string, reply: FastifyReply): boolean {
+/** A canned answer for this route, used once (late when asked to be); true when there was one. */
+async function sendCanned(route: string, reply: FastifyReply): Promise<boolean> {
   const answer = canned.get(route);
   if (!answer) return false;
   canned.delete(route);
+  if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
   void reply.code(answer.status).send(answer.body);
   return true;
 }
@@ -105,14 +107,14 @@ export async function balancerService(app: FastifyInstance): Promise<void> {
 
   app.get('/v1/status', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    if (sendCanned('status', reply)) return reply;
+    if (await sendCanned('status', reply)) return reply;
     return model.status(own.figures(), own.state());
   });
 
   app.post('/v1/move', async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;
-    if (sendCanned('move', reply)) return reply;
+    if (await sendCanned('move', reply)) return reply;
     const { roleId, toHost, dryRun, reason } = bodyOf(request);
     try {
       if (dryRun !== false) {
@@ -132,7 +134,7 @@ export async function balancerService(app: FastifyInstance): Promise<void> {
     app.post(`/v1/approvals/${route}`, async (request, reply) => {
       const person = requirePerson(request, reply);
       if (!person) return reply;
-      if (sendCanned(route, reply)) return reply;
+      if (await sendCanned(route, reply)) return reply;
       try {
         return { ok: true, approval: model.decide(bodyOf(request).approvalId, person.id, verdict) };
       } catch (error) {

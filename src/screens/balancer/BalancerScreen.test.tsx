@@ -132,6 +132,26 @@ describe('BalancerScreen', () => {
     expect([field('Role').props.value, field('Target host').props.value]).toEqual(['registry', '10.20.0.13']);
   });
 
+  it("keeps the newer status when an older role's load answers late", async () => {
+    await standinControl('balancerAnswer', { route: 'status', delayMs: 400, body: { tree: { hosts: [{ host: '10.66.0.1', name: 'late-host' }] }, placements: [{ roleId: 'late-role' }] } });
+    renderScreen();
+    openView(/^MOVE/);
+    // The first load is held at the service; only then does the operator type a role.
+    let held = 0;
+    while (held === 0) {
+      await settle(20);
+      held = statusLoads(await requests());
+    }
+    fireEvent.changeText(field('Role'), 'notify');
+    await until(() => screen.queryByLabelText('Placement payroll') !== null, 'the newer load');
+    await settle(600);
+    expect(screen.queryByLabelText('Placement late-role')).toBeNull();
+    expect(field('Role').props.value).toBe('notify');
+    openView(/^HOSTS/);
+    expect(screen.queryByText('late-host')).toBeNull();
+    expect(screen.getByText('app-01')).toBeTruthy();
+  });
+
   it('holds every move and approval button while one action runs, and a second tap sends nothing', async () => {
     renderScreen();
     await until(has('app-01'), 'first load');
