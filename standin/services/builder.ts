@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requirePerson } from '../auth';
 import { registerBuilder } from '../builder';
 import { createServiceServer } from '../server';
 
@@ -8,9 +7,6 @@ import { createServiceServer } from '../server';
 export async function buildBuilder(): Promise<FastifyInstance> {
   const app = await createServiceServer('builder');
   await registerBuilder(app);
-  app.get('/balancer/v1/health', async (request, reply) => {
-    if (!requirePerson(request, reply)) return reply;
-    return { ok: true, service: 'balancer' };
-  });
+  await app.register(import('../balancer'), { prefix: '/balancer' });
   return app;
 }

@@ -1,12 +1,10 @@
-import { BALANCER_BASE, BUILDER_BASE } from '../../config';
+import { BUILDER_BASE } from '../../config';
 import { apiJson } from '../../net/http';
 
-// The Builder and Balancer health calls, kept here until those services have clients of their own.
+export { balancerHealth } from '../../net/balancer';
+
+// The Builder health call, kept here until that service has a client of its own.
 
 export function builderHealth(): Promise<{ llm?: unknown; service?: unknown }> {
   return apiJson(BUILDER_BASE, '/api/health');
-}
-
-export function balancerHealth(): Promise<{ service?: unknown }> {
-  return apiJson(BALANCER_BASE, '/v1/health');
 }

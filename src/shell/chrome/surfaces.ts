@@ -15,6 +15,7 @@ import {
 import { MaestroScreen } from '../../maestro/conversation';
 import { applyPersonTtsPrefs } from '../../maestro/speech';
 import { MaestroTasksScreen } from '../../maestro/tasks';
+import { BalancerScreen } from '../../screens/balancer/BalancerScreen';
 import { BuilderScreen } from '../../screens/builder/BuilderScreen';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 import { runOperatorPings } from '../boot';
@@ -120,7 +121,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'balancer',
     label: 'Balancer',
     icon: 'balancer',
-    Screen: placeholderScreen('Balancer'),
+    Screen: BalancerScreen,
     browserUrl: BALANCER_BASE,
     info: 'Hosts and usage. Live moves need Person 100000 approval.',
   },

@@ -1,0 +1,124 @@
+import type { BalancerHost, BalancerService, BalancerStatus } from '../../net/balancer';
+
+import { approverOf, classLine, classTone, orderHosts, placementLine, samplingLine, serviceLine, sortForKey, sortNumber, type SortDir, type SortKey } from './format';
+
+const HOSTS: BalancerHost[] = [
+  { host: '10.0.0.1', name: 'beta', memUsedPct: 40, diskUsedPct: '12.5', cpuLoad1: 1.5 },
+  { host: '10.0.0.2', name: 'Alpha', memUsedPct: '90', diskUsedPct: null, cpuLoad1: 'n/a' },
+  { host: '10.0.0.3', memUsedPct: null, cpuLoad1: 0.2 },
+  { host: '10.0.0.4', name: 'gamma', memUsedPct: '', diskUsedPct: 70 },
+  { host: '10.0.0.5', name: 'delta', memUsedPct: 'lots', diskUsedPct: 'n/a', cpuLoad1: 3 },
+  { host: '10.0.0.0', name: 'Zeta', memUsedPct: 75.5, diskUsedPct: 99, cpuLoad1: null },
+];
+
+const order = (key: SortKey, dir: SortDir) => orderHosts(HOSTS, key, dir).map((host) => host.name ?? host.host);
+
+describe('host order', () => {
+  it.each<[SortKey, SortDir, string[]]>([
+    // Names compare case-blind; a nameless host sorts by its address.
+    ['name', 'asc', ['10.0.0.3', 'Alpha', 'beta', 'delta', 'gamma', 'Zeta']],
+    ['name', 'desc', ['Zeta', 'gamma', 'delta', 'beta', 'Alpha', '10.0.0.3']],
+    // Numeric text counts, JSON null is 0, empty or non-numeric text is missing and goes last either way.
+    ['mem', 'desc', ['Alpha', 'Zeta', 'beta', '10.0.0.3', 'gamma', 'delta']],
+    ['mem', 'asc', ['10.0.0.3', 'beta', 'Zeta', 'Alpha', 'gamma', 'delta']],
+    ['disk', 'desc', ['Zeta', 'gamma', 'beta', 'Alpha', '10.0.0.3', 'delta']],
+    ['disk', 'asc', ['Alpha', 'beta', 'gamma', 'Zeta', '10.0.0.3', 'delta']],
+    ['cpu', 'desc', ['delta', 'beta', '10.0.0.3', 'Zeta', 'Alpha', 'gamma']],
+    ['cpu', 'asc', ['Zeta', '10.0.0.3', 'beta', 'delta', 'Alpha', 'gamma']],
+  ])('by %s %s', (key, dir, expected) => {
+    expect(order(key, dir)).toEqual(expected);
+  });
+
+  it('keeps the input untouched and the host records themselves', () => {
+    const before = [...HOSTS];
+    const sorted = orderHosts(HOSTS, 'mem', 'desc');
+    expect(HOSTS).toEqual(before);
+    expect(sorted[0]).toBe(HOSTS[1]);
+  });
+
+  it.each([
+    [null, 0],
+    ['7.25', 7.25],
+    [' 3 ', 3],
+    ['', undefined],
+    ['abc', undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [Number.NaN, undefined],
+  ])('reads %p as %p', (value, expected) => {
+    expect(sortNumber(value)).toBe(expected);
+  });
+
+  it.each<[SortKey, SortDir]>([
+    ['name', 'asc'],
+    ['mem', 'desc'],
+    ['disk', 'desc'],
+    ['cpu', 'desc'],
+  ])('pressing %s sorts %s', (key, dir) => {
+    expect(sortForKey(key)).toEqual({ key, dir });
+  });
+});
+
+describe('host lines', () => {
+  it.each([
+    ['hot', 'hot'],
+    ['unhealthy', 'hot'],
+    ['unreachable', 'hot'],
+    ['cold', 'cold'],
+    ['warm', 'plain'],
+    ['HOT', 'plain'],
+    [undefined, 'plain'],
+  ])('class %p has the %s colour', (hostClass, tone) => {
+    expect(classTone(hostClass)).toBe(tone);
+  });
+
+  it.each<[BalancerHost, string]>([
+    [{ class: 'hot', cpuLoad1: 7.85 }, 'hot · load 7.85'],
+    [{ class: 'warm', cpuLoad1: '0.80' }, 'warm · load 0.80'],
+    [{ cpuLoad1: null }, '— · load 0'],
+    [{ cpuLoad1: {} } as unknown as BalancerHost, '— · load —'],
+    [{ class: '', cpuLoad1: 0 }, '— · load 0'],
+  ])('class line of %p', (host, line) => {
+    expect(classLine(host)).toBe(line);
+  });
+
+  it.each([
+    [{ name: 'payroll', kind: 'role', port: 8201, movable: true, cotenant: true, healthy: true }, 'payroll · :8201 · movable · co-tenant · ok'],
+    [{ name: 'postgres', kind: 'database', port: 5432, movable: false, cotenant: false, healthy: false }, 'postgres · database · :5432 · down'],
+    [{ name: 'redis', kind: 'cache', port: '6379' }, 'redis · cache · :6379'],
+    [{ name: 'worker', movable: 'yes', healthy: 'true' }, 'worker'],
+    [{ id: 'gw', kind: 'proxy' }, 'gw · proxy'],
+  ])('service line of %p', (service, line) => {
+    expect(serviceLine(service as BalancerService)).toBe(line);
+  });
+
+  it.each([
+    [{ roleId: 'a', host: '10.0.0.1', port: 80, healthy: true }, '10.0.0.1:80 · ok'],
+    [{ roleId: 'a', port: 80, healthy: false }, '—:80 · down'],
+    [{ roleId: 'a', host: '10.0.0.1' }, '10.0.0.1'],
+  ])('placement line of %p', (placement, line) => {
+    expect(placementLine(placement)).toBe(line);
+  });
+});
+
+describe('sampling line', () => {
+  it.each([
+    [{ monitor: { sampledAt: '2026-12-24T23:59:58.123Z', stale: false, intervalSec: 5 }, tree: { serviceCount: 12 } }, 'Sampled 2026-12-24T23:59:58 · every 5s · 12 nested'],
+    [{ monitor: { sampledAt: '2026-12-24T23:59:58.123Z', stale: true, intervalSec: 5 } }, 'Sampled 2026-12-24T23:59:58 · last sample until refresh · every 5s · 0 nested'],
+    [{ monitor: { sampledAt: '2026-12-24T23:59:58Z', stale: 'yes' }, tree: { serviceCount: '3' } }, 'Sampled 2026-12-24T23:59:58 · every —s · 0 nested'],
+    [{ monitor: { stale: true, intervalSec: 5 } }, null],
+    [{ monitor: 'soon' }, null],
+    [{}, null],
+  ])('of %p', (status, line) => {
+    expect(samplingLine(status as BalancerStatus)).toBe(line);
+  });
+
+  it.each([
+    [{ requiresApprover: '100007' }, '100007'],
+    [{}, '100000'],
+    [{ requiresApprover: '' }, '100000'],
+    [{ requiresApprover: { id: 1 } }, '100000'],
+  ])('approver of %p is %s', (status, approver) => {
+    expect(approverOf(status as BalancerStatus)).toBe(approver);
+  });
+});

@@ -1,0 +1,27 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import { queryKeys } from '../../data';
+import { ensureOperatorSession } from '../../net/account';
+import { balancerStatus, type BalancerStatus } from '../../net/balancer';
+
+export const BALANCER_RELOAD_MS = 12000;
+
+
+/**
+ * The Balancer status, reloaded every 12 s. The query is keyed by the role text, so a changed
+ * role starts a new query: an immediate load and the period counted afresh; the last status
+ * stays shown meanwhile. `onLoaded` hears each answer as it arrives.
+ */
+export function useBalancerStatus(role: string, onLoaded: (status: BalancerStatus) => void) {
+  return useQuery({
+    queryKey: queryKeys.balancer.status(role),
+    queryFn: async () => {
+      await ensureOperatorSession();
+      const status = await balancerStatus();
+      onLoaded(status);
+      return status;
+    },
+    refetchInterval: BALANCER_RELOAD_MS,
+    placeholderData: keepPreviousData,
+  });
+}
