@@ -12,6 +12,7 @@ import {
   WWW_URL,
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
+import { SpeechScreen } from '../../maestro/speechBench';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 
 import { placeholderScreen } from './PlaceholderScreen';
@@ -131,7 +132,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'speech',
     label: 'Speech',
     icon: 'speech',
-    Screen: placeholderScreen('Speech'),
+    Screen: SpeechScreen,
     browserUrl: CHAT_URL,
     info: 'TTS via /api/tts — Orpheus / Piper / ElevenLabs.',
   },
