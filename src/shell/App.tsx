@@ -9,11 +9,11 @@ import { buildInfo } from '../platform/buildInfo';
 import { KitGallery, isKitGalleryRequested } from '../ui/gallery';
 import { colors, fonts, useKufam } from '../ui/theme';
 
-import { BootShell } from './BootShell';
 import { UpdateGate } from './UpdateGate';
 import { BootProgressProvider, WarmupGate } from './boot';
 import { OperatorChrome } from './chrome';
 import { OperatorHeaderProvider, OperatorNavProvider } from './nav';
+import { BootShell } from './splash';
 
 function RefusalScreen() {
   return (
