@@ -48,7 +48,7 @@ test('a first start reaches the lock screen on 100000 without the biometrics but
   await expect(page.getByText('biometrics unavailable · passkeys need APK + domain association')).toBeVisible();
   await expect(page.getByTestId('boot-label')).toHaveCount(0);
   const labels = await bootLabels(page);
-  expect(labels.filter((label) => label !== 'Starting…')).toEqual(['Checking session…', 'Unlocking session…', 'Sign-in required']);
+  expect(labels.filter((label) => label !== 'Starting…')).toEqual(['Checking session…', 'Unlocking session…', 'Sign-in required', 'Ready']);
 });
 
 test('signing in opens the shell on Hub with eleven tabs, and a reload keeps the session with a warm-up', async ({ page }) => {
