@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, Pressable, Text } from 'react-native';
 
 import { BootProgressContext, BootProgressProvider, type BootProgress } from '../boot/BootProgressProvider';
 
@@ -87,6 +87,21 @@ describe('BootShredReveal', () => {
     expect(covered()).toBe(true);
     advance(1);
     expect(covered()).toBe(false);
+  });
+
+  it('skips the shred on a screen narrower than 2', async () => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, width: 1 } }));
+    try {
+      const view = render(reveal(false));
+      await settle();
+      view.rerender(reveal(true));
+      expect(strips()).toHaveLength(0);
+      advance(200);
+      expect(covered()).toBe(false);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 });
 
