@@ -48,11 +48,11 @@ test('a first start reaches the lock screen on 100000 without the biometrics but
   await expect(page.getByText('biometrics unavailable · passkeys need APK + domain association')).toBeVisible();
   await expect(page.getByTestId('boot-label')).toHaveCount(0);
   const labels = await bootLabels(page);
-  const expected = ['Checking version…', 'Version OK', 'Checking session…', 'Unlocking session…', 'Sign-in required'];
+  const expected = ['Checking version…', 'Version OK', 'Checking session…', 'Unlocking session…', 'Sign-in required', 'Ready'];
   // A label drawn over within one frame may go unseen; those seen keep this order, and nothing else shows.
   const seen = labels.filter((label) => label !== 'Starting…');
   expect(seen).toEqual(expected.filter((label) => seen.includes(label)));
-  expect(seen[seen.length - 1]).toBe('Sign-in required');
+  expect(seen.slice(-2)).toEqual(['Sign-in required', 'Ready']);
 });
 
 test('signing in opens the shell on Hub with eleven tabs, and a reload keeps the session with a warm-up', async ({ page }) => {

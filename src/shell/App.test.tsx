@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { buildInfo } from '../platform/buildInfo/fake';
 import { fakeFonts } from '../platform/fonts/fake';
@@ -40,7 +40,13 @@ describe('App', () => {
   it('with an empty store boots through the stack to the lock screen', async () => {
     render(<App />);
     expect(await screen.findByText('Operator lock', {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen.queryByTestId('boot-label')).toBeNull();
+    // The splash fills its bar and goes once the lock screen has reported "Ready".
+    // Real time inside act, so the animation frames and their reports reach the tree.
+    const started = Date.now();
+    while (screen.queryByTestId('boot-loader') !== null && Date.now() - started < 8000) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    }
+    expect(screen.queryByTestId('boot-loader')).toBeNull();
     expect(screen.queryAllByRole('tab')).toEqual([]);
-  });
+  }, 15000);
 });

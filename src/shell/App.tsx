@@ -9,10 +9,10 @@ import { buildInfo } from '../platform/buildInfo';
 import { KitGallery, isKitGalleryRequested } from '../ui/gallery';
 import { colors, fonts, useKufam } from '../ui/theme';
 
-import { BootShell } from './BootShell';
 import { BootProgressProvider, WarmupGate } from './boot';
 import { OperatorChrome } from './chrome';
 import { OperatorHeaderProvider, OperatorNavProvider } from './nav';
+import { BootShell } from './splash';
 import { UpdateGate } from './update';
 
 function RefusalScreen() {

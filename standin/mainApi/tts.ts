@@ -33,9 +33,9 @@ function hasEspeak(): boolean {
 }
 
 /** WAV from espeak-ng; the text goes through stdin so it can never be read as an option. */
-function espeak(text: string, voice: string): Promise<Buffer> {
+function espeak(text: string, voice: string, wordsPerMinute = ESPEAK_WPM): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const child = spawn('espeak-ng', ['--stdin', '--stdout', '-v', voice], { stdio: ['pipe', 'pipe', 'ignore'] });
+    const child = spawn('espeak-ng', ['--stdin', '--stdout', '-v', voice, '-s', String(wordsPerMinute)], { stdio: ['pipe', 'pipe', 'ignore'] });
     const chunks: Buffer[] = [];
     const timer = setTimeout(() => child.kill('SIGKILL'), SYNTH_TIMEOUT_MS);
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -48,6 +48,64 @@ function espeak(text: string, voice: string): Promise<Buffer> {
     });
     child.stdin.end(text);
   });
+}
+
+// espeak-ng's own default speed, which Piper's length_scale 1 stands for.
+const ESPEAK_WPM = 175;
+const ESPEAK_WPM_RANGE = [80, 450] as const;
+const SENTENCE_GAP_MAX_S = 5;
+const SENTENCE_LIMIT = 60;
+
+export type PiperTuning = { wordsPerMinute: number; sentenceGapSeconds: number };
+
+const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/**
+ * What espeak-ng can honour of Piper's parameters: the speed (length_scale, <1 faster) and the
+ * silence between sentences. The noise parameters and speaker id have no espeak-ng equivalent.
+ */
+export function piperTuning(body: Record<string, unknown>): PiperTuning {
+  const scale = finite(body.length_scale);
+  const gap = finite(body.sentence_silence);
+  const wpm = scale !== null && scale > 0 ? Math.round(ESPEAK_WPM / scale) : ESPEAK_WPM;
+  return {
+    wordsPerMinute: Math.min(ESPEAK_WPM_RANGE[1], Math.max(ESPEAK_WPM_RANGE[0], wpm)),
+    sentenceGapSeconds: gap !== null ? Math.min(SENTENCE_GAP_MAX_S, Math.max(0, gap)) : 0.2,
+  };
+}
+
+/** Sentences as Piper speaks them, one after another; a very long text keeps its tail in the last one. */
+export function splitSentences(text: string): string[] {
+  const parts = text.split(/(?<=[.!?\u061f\u06d4])\s+/).map((part) => part.trim()).filter((part) => part !== '');
+  if (parts.length <= SENTENCE_LIMIT) return parts;
+  return [...parts.slice(0, SENTENCE_LIMIT - 1), parts.slice(SENTENCE_LIMIT - 1).join(' ')];
+}
+
+function pcmOf(wav: Buffer): { samples: Int16Array; rate: number } {
+  const rate = wav.readUInt32LE(24);
+  const at = wav.indexOf('data', 12, 'ascii');
+  const start = at + 8;
+  const length = (wav.length - start) & ~1;
+  const samples = new Int16Array(length / 2);
+  for (let i = 0; i < samples.length; i++) samples[i] = wav.readInt16LE(start + i * 2);
+  return { samples, rate };
+}
+
+/** Piper through espeak-ng: each sentence at the asked speed, joined by the asked silence. */
+async function espeakPiper(text: string, voice: string, tuning: PiperTuning): Promise<Buffer> {
+  const pieces: { samples: Int16Array; rate: number }[] = [];
+  for (const sentence of splitSentences(text)) pieces.push(pcmOf(await espeak(sentence, voice, tuning.wordsPerMinute)));
+  const rate = pieces[0].rate;
+  const gap = Math.round(tuning.sentenceGapSeconds * rate);
+  const total = pieces.reduce((sum, piece) => sum + piece.samples.length, 0) + gap * (pieces.length - 1);
+  const joined = new Int16Array(total);
+  let offset = 0;
+  pieces.forEach((piece, index) => {
+    if (index > 0) offset += gap;
+    joined.set(piece.samples, offset);
+    offset += piece.samples.length;
+  });
+  return wavFile(joined, rate);
 }
 
 function espeakVoice(voice: string, text: string): string {
@@ -76,7 +134,8 @@ export function registerTts(app: FastifyInstance): void {
     let engine: string;
     if (hasEspeak()) {
       try {
-        wav = await espeak(text, espeakVoice(voice, text));
+        const spoken = espeakVoice(voice, text);
+        wav = model === 'piper' ? await espeakPiper(text, spoken, piperTuning(body)) : await espeak(text, spoken);
         engine = 'espeak-ng';
       } catch (error) {
         request.log.warn({ error }, 'espeak-ng failed; answering with a tone');

@@ -78,7 +78,7 @@ export function MaestroScreen() {
               ) : (
                 <>
                   <Button text="Attach PDF" icon="upload" onPress={() => void conversation.onAttachPdf()} />
-                  <Button text="Send" icon="chat" onPress={conversation.onSend} />
+                  <Button text="Send" icon="chat" iconAnimation="mirror" onPress={conversation.onSend} />
                 </>
               )}
             </>

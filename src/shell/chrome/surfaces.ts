@@ -14,6 +14,7 @@ import {
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
 import { applyPersonTtsPrefs } from '../../maestro/speech';
+import { SpeechScreen } from '../../maestro/speechBench';
 import { MaestroTasksScreen } from '../../maestro/tasks';
 import { BalancerScreen } from '../../screens/balancer/BalancerScreen';
 import { BuilderScreen } from '../../screens/builder/BuilderScreen';
@@ -138,7 +139,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'speech',
     label: 'Speech',
     icon: 'speech',
-    Screen: placeholderScreen('Speech'),
+    Screen: SpeechScreen,
     browserUrl: CHAT_URL,
     info: 'TTS via /api/tts — Orpheus / Piper / ElevenLabs.',
   },

@@ -9,9 +9,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { haptics } from '../../platform/haptics';
 import { LinearGradient } from '../../platform/linearGradient';
+import { hiddenByStyle, useButtonIconCue } from '../cues';
 import { Icon, type IconNameInput, type IconStyle } from '../icons';
 import { colors, fonts, resolveButtonPaint, textMetrics } from '../theme';
 
@@ -42,7 +44,7 @@ export type ButtonProps = {
   minimumFontScale?: number;
   accessibilityLabel?: string;
   testID?: string;
-  // Icon cue inputs: accepted so callers can set them; the cue layer reads them.
+  // Icon cues: what moves, when it replays, and the shake of the whole content on showing.
   iconAnimation?: string;
   iconAnimationKey?: unknown;
   buzzOnMount?: boolean;
@@ -123,7 +125,8 @@ export function Button(props: ButtonProps) {
   const labelColor = buttonLabelColor(ink);
   const iconColor = buttonIconColor(ink);
 
-  const sizing = buttonSizing(StyleSheet.flatten(props.style) ?? {}, shrinkText, wideMax);
+  const flatStyle = StyleSheet.flatten(props.style) ?? {};
+  const sizing = buttonSizing(flatStyle, shrinkText, wideMax);
   const fitted = sizing.fill || sizing.capped;
   const padding = contentPadding(compact ? { vertical: 6, horizontal: 8 } : { vertical: 12, horizontal: 12 }, sizing.padding);
   const iconSize = compact ? 14 : 18;
@@ -131,11 +134,32 @@ export function Button(props: ButtonProps) {
   const inactive = disabled || loading;
   const ownOpacity = typeof sizing.rest.opacity === 'number' ? sizing.rest.opacity : 1;
 
-  const iconSlot = leading ?? (isIconName(icon) ? (
+  const { cue, overlay, iconStyle, contentStyle, outerRef, placeholderRef, overlayAt, measureOverlay, onRowLayout } = useButtonIconCue({
+    iconName: isIconName(icon) ? (typeof icon === 'string' ? icon : icon[0]) : null,
+    hasLeading: leading !== undefined && leading !== null,
+    inactive,
+    hidden: hiddenByStyle(flatStyle),
+    iconAnimation: props.iconAnimation,
+    iconAnimationKey: props.iconAnimationKey,
+    textKey: labelText(text, children) ?? '',
+    iconSize,
+    buzzOnMount: props.buzzOnMount,
+    buzzKey: props.buzzKey,
+    buzzDelayMs: props.buzzDelayMs,
+  });
+
+  const iconGlyph = leading ?? (isIconName(icon) ? (
     <Icon name={icon} size={iconSize} color={iconColor} variant={iconVariant} />
   ) : isValidElement(icon) ? (
     icon
   ) : null);
+  // A moving icon turns in its place; "arrive" and "scroll" leave an empty square and fly above the button.
+  const iconSlot =
+    cue === 'none' || iconGlyph === null ? iconGlyph : overlay ? (
+      <View ref={placeholderRef} onLayout={measureOverlay} style={{ width: iconSize, height: iconSize }} />
+    ) : (
+      <Animated.View style={iconStyle}>{iconGlyph}</Animated.View>
+    );
 
   let label: ReactNode = null;
   if (Array.isArray(text) && text.length > 0) {
@@ -200,8 +224,19 @@ export function Button(props: ButtonProps) {
     onPress();
   };
 
-  return (
+  const stateOpacity = (pressed: boolean) => (inactive ? 0.5 : pressed ? activeOpacity : 1);
+  const row = (
+    <Animated.View
+      onLayout={cue === 'arrive' || cue === 'scroll' ? onRowLayout : undefined}
+      style={[styles.content, { gap: compact ? 4 : 6 }, padding, fitted && styles.fittedContent, props.buzzOnMount ? contentStyle : null]}
+    >
+      {content}
+    </Animated.View>
+  );
+  // Outside the overlay layout the button itself is what the visibility test measures.
+  const press = (outerStyle: (pressed: boolean) => StyleProp<ViewStyle>) => (
     <Pressable
+      ref={overlay ? undefined : outerRef}
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? labelText(text, children)}
@@ -209,19 +244,28 @@ export function Button(props: ButtonProps) {
       aria-busy={loading}
       disabled={inactive}
       onPress={handlePress}
-      style={({ pressed }) => [
-        sizing.rest,
-        sizing.outer,
-        // The caller's own opacity (0 hides a button) still holds under the state's.
-        { opacity: ownOpacity * (inactive ? 0.5 : pressed ? activeOpacity : 1) },
-      ]}
+      style={({ pressed }) => outerStyle(pressed)}
     >
-      <Face face={face}>
-        <View style={[styles.content, { gap: compact ? 4 : 6 }, padding, fitted && styles.fittedContent]}>
-          {content}
-        </View>
-      </Face>
+      <Face face={face}>{row}</Face>
     </Pressable>
+  );
+
+  if (!overlay) {
+    // The caller's own opacity (0 hides a button) still holds under the state's.
+    return press((pressed) => [sizing.rest, sizing.outer, { opacity: ownOpacity * stateOpacity(pressed) }]);
+  }
+  // The holder takes the button's sizing; the icon layer above it is not clipped by the face.
+  const weighted = sizing.outer.flex !== undefined || sizing.outer.flexGrow !== undefined;
+  return (
+    <View ref={outerRef} onLayout={measureOverlay} style={[sizing.rest, sizing.outer, styles.holder]}>
+      {press((pressed) => [styles.holdFace, weighted ? null : { maxWidth: wideMax }, { opacity: stateOpacity(pressed) }])}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.flyingIcon, overlayAt ? { left: overlayAt.x, top: overlayAt.y } : styles.unmeasured, iconStyle]}
+      >
+        {iconGlyph}
+      </Animated.View>
+    </View>
   );
 }
 
@@ -238,4 +282,8 @@ const styles = StyleSheet.create({
   fillLabel: { flexGrow: 1 },
   lines: { flexDirection: 'column', alignItems: 'flex-start' },
   line: { fontFamily: fonts.regular, textAlign: 'left' },
+  holder: { overflow: 'visible' },
+  holdFace: { alignSelf: 'stretch' },
+  flyingIcon: { position: 'absolute' },
+  unmeasured: { opacity: 0 },
 });

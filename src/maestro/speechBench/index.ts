@@ -1,0 +1,2 @@
+export { SpeechScreen } from './SpeechScreen';
+export { SliderField, type SliderFieldProps } from './SliderField';

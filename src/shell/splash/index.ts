@@ -1,0 +1,3 @@
+export { BootShell } from './BootShell';
+export { BootShredReveal, type BootShredRevealProps, type ShredPhase } from './BootShredReveal';
+export { SplashProgressBar, type SplashProgressBarProps } from './SplashProgressBar';
