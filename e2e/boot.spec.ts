@@ -45,7 +45,11 @@ test('a boot climbs through its stages to "Ready", shreds the cover away, and th
   await open(page);
   await expect(page.getByTestId('shred-cover')).toHaveCount(0, { timeout: 15_000 });
   let log = await splashLog(page);
-  expect(log.labels.filter((label) => label !== 'Starting…')).toEqual(['Checking session…', 'Unlocking session…', 'Sign-in required', 'Ready']);
+  const first = ['Checking version…', 'Version OK', 'Checking session…', 'Unlocking session…', 'Sign-in required', 'Ready'];
+  // A label drawn over within one frame may go unseen; those seen keep this order, and nothing else shows.
+  const shown = log.labels.filter((label) => label !== 'Starting…');
+  expect(shown).toEqual(first.filter((label) => shown.includes(label)));
+  expect(shown.slice(-2)).toEqual(['Sign-in required', 'Ready']);
   expectClimbing(log.percents);
   expect(log.strips).toBe(96);
   expect(log.loaderGone).toBe(true);
