@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*', 'test-reports/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'dist-bench-prod/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*', 'test-reports/*', 'playwright-report/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

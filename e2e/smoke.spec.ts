@@ -82,3 +82,26 @@ test('the web serves the faces as WOFF2, the Arabic part only once Arabic text i
   });
   await expect.poll(() => fontFiles.includes('Kufam_400Regular-arabic.woff2')).toBe(true);
 });
+
+test('the sealed store survives a reload, and a write in one tab is what the other tab reads next', async ({ page, context }) => {
+  type Hooks = { setApiToken(t: string): Promise<void>; getApiToken(): Promise<string | null> };
+  const hooks = '__orbisaTest';
+  const open = async (tab: typeof page) => {
+    await tab.goto('/');
+    await tab.waitForFunction((name) => Boolean((window as unknown as Record<string, unknown>)[name]), hooks);
+  };
+  const read = (tab: typeof page) => tab.evaluate(() => (window as unknown as { __orbisaTest: Hooks }).__orbisaTest.getApiToken());
+  const write = (tab: typeof page, value: string) => tab.evaluate((v) => (window as unknown as { __orbisaTest: Hooks }).__orbisaTest.setApiToken(v), value);
+
+  await open(page);
+  await write(page, 'tok-first');
+  await page.reload();
+  await page.waitForFunction((name) => Boolean((window as unknown as Record<string, unknown>)[name]), hooks);
+  expect(await read(page)).toBe('tok-first');
+
+  const other = await context.newPage();
+  await open(other);
+  expect(await read(other)).toBe('tok-first');
+  await write(page, 'tok-second');
+  await expect.poll(() => read(other)).toBe('tok-second');
+});

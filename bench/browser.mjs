@@ -1,0 +1,160 @@
+// What the browser benchmarks share: the stand-in and the web builds on their own port block
+// (never meeting `npm start` or an end-to-end run), Chromium, and probes inside the page.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb, findChromium, ROOT, serveStatic, standinEnv, startStandin, stopChild, stopStandin } from '../scripts/lib.mjs';
+
+export const BASE = 8700;
+export const env = standinEnv(BASE);
+// The test build carries the hooks that count live intervals and players; the production
+// build is what a deployment serves.
+const BUILDS = { test: { dir: 'dist-bench', env: { ...env, EXPO_PUBLIC_DEV_TOOLS: '1' } }, production: { dir: 'dist-bench-prod', env: { ...env, EXPO_PUBLIC_DEV_TOOLS: '' } } };
+
+export async function control(name, body = {}) {
+  const response = await fetch(`${env.STANDIN_CONTROL_URL}/control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`control ${name}: ${await response.text()}`);
+  return response.json();
+}
+
+/** Exports a build unless the bench runner made it already in this run. */
+export async function ensureBuild(kind) {
+  const build = BUILDS[kind];
+  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(path.join(ROOT, build.dir, 'index.html'))) return build.dir;
+  await exportWeb(build.dir, build.env);
+  return build.dir;
+}
+
+/** Runs `body` with the stand-in, the chosen build served at BASE, and Chromium; stops all three after. */
+export async function withPlatform(kind, body) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  const dir = await ensureBuild(kind);
+  let standin;
+  let web;
+  let browser;
+  try {
+    standin = await startStandin(env);
+    web = await serveStatic(dir, BASE);
+    await control('reset');
+    browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--js-flags=--expose-gc'] });
+    return await body(browser);
+  } finally {
+    await browser?.close();
+    await Promise.all([stopChild(web), stopStandin(standin)]);
+  }
+}
+
+export const APP_URL = `http://localhost:${BASE}/`;
+
+export async function signIn(page, personId = '100000') {
+  await page.goto(APP_URL);
+  await page.getByLabel('Person ID').fill(personId, { timeout: 60_000 });
+  await page.getByRole('button', { name: `Sign in ${personId}` }).click();
+  await page.getByRole('tablist', { name: 'Operator surfaces' }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('shred-cover').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Seconds of JavaScript the page has run so far (Chromium's own counter). */
+export async function scriptClock(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration').value;
+}
+
+/**
+ * Counts re-rendered rows: React reports every commit to a devtools hook when one is present,
+ * also in a production build. A row that re-rendered gives its root element a fresh props
+ * object; a row that bailed out keeps the old one. Rows are host elements whose accessibility
+ * label starts with `prefix`. Counting is off while JavaScript time is measured.
+ */
+export function installRowCounter(page, prefix) {
+  return page.addInitScript((rowPrefix) => {
+    const seen = new Map();
+    const rendered = new Set();
+    window.__rows = { counting: false, rendered };
+    const walk = (fiber) => {
+      for (let node = fiber; node; node = node.sibling) {
+        const label = typeof node.type === 'string' ? node.memoizedProps?.['aria-label'] : undefined;
+        if (typeof label === 'string' && label.startsWith(rowPrefix)) {
+          const before = seen.get(label);
+          if (before !== undefined && before !== node.memoizedProps) rendered.add(label);
+          seen.set(label, node.memoizedProps);
+        } else if (node.child) {
+          walk(node.child);
+        }
+      }
+    };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (_id, root) => {
+        if (window.__rows.counting) walk(root.current);
+      },
+    };
+  }, prefix);
+}
+
+/** Resolves in the page once an element's text equals `text`, with no polling from outside. */
+export function installTextWaiter(page) {
+  return page.evaluate(() => {
+    window.__waitText = (text) => new Promise((resolve) => (window.__awaited = { text, resolve }));
+    new MutationObserver((records) => {
+      const awaited = window.__awaited;
+      if (!awaited) return;
+      for (const record of records) {
+        const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+        if (node && node.textContent === awaited.text) {
+          window.__awaited = null;
+          awaited.resolve();
+          return;
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/**
+ * One poll cycle's JavaScript time, measured `cycles` times, then the rows re-rendered by three
+ * more cycles. `change(n)` makes the service change one record and gives the text the page
+ * shows once the poll has brought it in; `trigger` starts the load at once instead of
+ * waiting for the period.
+ */
+export async function measurePolls(page, { cycles, change, trigger = async () => undefined, settleMs = 200 }) {
+  const clock = await scriptClock(page);
+  await installTextWaiter(page);
+  let n = 0;
+  const pollOnce = async () => {
+    n += 1;
+    const text = await change(n);
+    const seen = page.evaluate((wanted) => window.__waitText(wanted), text);
+    await trigger();
+    await seen;
+    // The poll's own work ends with the redraw; a short pause lets its effects finish.
+    await page.waitForTimeout(settleMs);
+  };
+  const times = [];
+  for (let cycle = 0; cycle < cycles; cycle += 1) {
+    const before = await clock();
+    await pollOnce();
+    times.push(((await clock()) - before) * 1000);
+  }
+  await page.evaluate(() => (window.__rows.counting = true));
+  // The first counted commit only records what each row holds.
+  await pollOnce();
+  const redrawn = [];
+  for (let cycle = 0; cycle < 3; cycle += 1) {
+    await page.evaluate(() => window.__rows.rendered.clear());
+    await pollOnce();
+    redrawn.push(await page.evaluate(() => [...window.__rows.rendered]));
+  }
+  return { times, redrawn };
+}
