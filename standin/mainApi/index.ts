@@ -5,6 +5,7 @@ import { createServiceServer } from '../server';
 
 import { registerAccount } from './account';
 import { registerChat } from './chat';
+import { registerNews } from './news';
 import { registerPasskeys } from './passkeys';
 import { registerServices } from './services';
 import { registerSessions } from './sessions';
@@ -22,5 +23,6 @@ export async function buildMainApi(): Promise<FastifyInstance> {
   registerChat(app);
   registerTts(app);
   registerStt(app);
+  registerNews(app);
   return app;
 }

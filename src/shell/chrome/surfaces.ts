@@ -12,7 +12,9 @@ import {
   WWW_URL,
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
+import { CrawlerScreen } from '../../screens/crawler/CrawlerScreen';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
+import { NewsScreen } from '../../screens/news/NewsScreen';
 
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -98,7 +100,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'crawler',
     label: 'Crawler',
     icon: 'crawler',
-    Screen: placeholderScreen('Crawler'),
+    Screen: CrawlerScreen,
     browserUrl: CRAWLER_BASE,
     info: 'Local FS + DB inventory only — never the public internet.',
   },
@@ -122,7 +124,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'news',
     label: 'News',
     icon: 'news',
-    Screen: placeholderScreen('News'),
+    Screen: NewsScreen,
     browserUrl: `${WWW_URL}/admin/news`,
     info: 'Media Hub news — Arabic source; AE first; make available + translate on www admin.',
     fullAccessOnly: true,
