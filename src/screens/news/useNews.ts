@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useAuthSession } from '../../access/AuthSessionContext';
@@ -76,16 +76,21 @@ export function useNews() {
     [form, load, markets, run],
   );
 
-  const { mutate: translate } = useMutation({
-    mutationFn: translateAdminNewsArabic,
-    onSuccess: load,
-    onError: (failure) => setErrorText(errorMessage(failure, 'Translate failed')),
-  });
-  const { mutate: publish } = useMutation({
-    mutationFn: publishAdminNews,
-    onSuccess: load,
-    onError: (failure) => setErrorText(errorMessage(failure, 'Publish failed')),
-  });
+  // Per-article actions leave the loading flag and the error line alone until they fail.
+  const articleAction = useCallback(
+    async (send: (id: string) => Promise<void>, id: string, fallback: string) => {
+      try {
+        await send(id);
+      } catch (failure) {
+        setErrorText(errorMessage(failure, fallback));
+        return;
+      }
+      await load();
+    },
+    [load],
+  );
+  const translate = useCallback((id: string) => void articleAction(translateAdminNewsArabic, id, 'Translate failed'), [articleAction]);
+  const publish = useCallback((id: string) => void articleAction(publishAdminNews, id, 'Publish failed'), [articleAction]);
 
   const openAdmin = useCallback(() => {
     void browser.openUrl(newsAdminBrowserUrl()).catch(() => undefined);
