@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { notifyManager } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
 import { OperatorQueryProvider } from '../../data';
@@ -19,8 +19,13 @@ const SHA = 'feedfacecafebeef0123456789abcdef0123456789abcdef0123456789abcdef';
 
 type Seen = { method: string; url: string; body?: Record<string, unknown> };
 
+/** Stand-in calls made while the screen is mounted run inside act: answers to its loads may land meanwhile. */
+function control(name: string, body?: Record<string, unknown>): Promise<unknown> {
+  return act(() => standinControl(name, body));
+}
+
 async function requests(): Promise<Seen[]> {
-  return ((await standinControl('crawlerRequests')) as { requests: Seen[] }).requests;
+  return ((await control('crawlerRequests')) as { requests: Seen[] }).requests;
 }
 
 const loads = (seen: Seen[]) => seen.filter((request) => request.method === 'GET' && request.url === '/api/runs').length;
@@ -70,7 +75,10 @@ beforeEach(async () => {
   await requests();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Loads still in flight land inside act, then the screen goes before the clock changes.
+  await act(() => realWait(100));
+  cleanup();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -140,8 +148,8 @@ describe('CrawlerScreen', () => {
   });
 
   it('cancels a queued run with its id encoded as one path segment and reloads', async () => {
-    await standinControl('crawlerSpeed', { stepMs: 60000 });
-    await standinControl('crawlerSeed', { runs: [{ id: 'a/b c?', label: 'odd id', status: 'queued' }] });
+    await control('crawlerSpeed', { stepMs: 60000 });
+    await control('crawlerSeed', { runs: [{ id: 'a/b c?', label: 'odd id', status: 'queued' }] });
     renderScreen();
     await until(() => rootsField().props.value === SAMPLE, 'the default roots');
     fireEvent.press(screen.getByRole('button', { name: 'Start crawl' }));
@@ -165,7 +173,7 @@ describe('CrawlerScreen', () => {
 
   it('shows a refused root and load failures in the message line, keeping the last good lists until a load succeeds', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await standinControl('crawlerSeed', { runs: [{ id: 'seeded-run-1', label: 'nightly', status: 'done', _count: { sightings: 3 } }] });
+    await control('crawlerSeed', { runs: [{ id: 'seeded-run-1', label: 'nightly', status: 'done', _count: { sightings: 3 } }] });
     renderScreen();
     await until(() => screen.queryByRole('tab', { name: 'RUNS (1)' }) !== null, 'the first load');
 
@@ -174,7 +182,7 @@ describe('CrawlerScreen', () => {
     await until(has('root not allowed: /etc'), 'the refused root');
     expect(screen.getByRole('button', { name: 'Start crawl' }).props.accessibilityState?.disabled).toBe(false);
 
-    await standinControl('fault', { service: 'crawler', mode: 'error500' });
+    await control('fault', { service: 'crawler', mode: 'error500' });
     await advance(4000);
     await until(has('crawler unavailable (test fault)'), 'the failed load');
     expect(screen.queryByText('root not allowed: /etc')).toBeNull();
@@ -189,19 +197,20 @@ describe('CrawlerScreen', () => {
     expect(screen.getByText('done · nightly')).toBeTruthy();
     expect(screen.getByText('crawler unavailable (test fault)')).toBeTruthy();
 
-    await standinControl('fault', { service: 'crawler', mode: 'ok' });
+    await control('fault', { service: 'crawler', mode: 'ok' });
     await advance(4000);
     await until(() => !has('crawler unavailable (test fault)')(), 'the recovering load');
     expect(screen.getByText('3 sightings')).toBeTruthy();
   });
 
   it('reads odd runs and blobs entry by entry without throwing', async () => {
-    await standinControl('crawlerSeed', {
+    await control('crawlerSeed', {
       runs: ['junk', 42, null, { label: 'no id', status: 'running' }, { id: 'run-0123456789abc', status: 'running', _count: { sightings: 'x' } }],
       blobs: [[SHA], 'blob', { id: 'b-1', sha256: SHA, sizeBytes: 12, _count: { sightings: 3 } }, { id: 'b-2', fileName: 'no digest.txt' }],
     });
     renderScreen();
-    await until(() => screen.queryByRole('tab', { name: 'RUNS (1)' }) !== null, 'the first load');
+    await until(() => rootsField().props.value === SAMPLE, 'the default roots');
+    await settledLoads();
     fireEvent.press(tab('RUNS (1)'));
     expect(screen.getByText('running · run-012345')).toBeTruthy();
     expect(screen.getByText('0 sightings')).toBeTruthy();

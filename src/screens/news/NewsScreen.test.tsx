@@ -70,10 +70,17 @@ function fillArticle(lang: string, title: string, content: string) {
   fireEvent.changeText(screen.getByLabelText('Content'), content);
 }
 
-async function storedArticles(personId = '100000'): Promise<Record<string, unknown>[]> {
-  const { token } = await signIn(personId);
-  const response = await fetch(`${process.env.EXPO_PUBLIC_API_BASE}/api/admin/news`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { items: Record<string, unknown>[] }).items;
+/** Stand-in calls made while the screen is mounted run inside act: answers to its loads may land meanwhile. */
+function control(name: string, body?: Record<string, unknown>): Promise<unknown> {
+  return act(() => standinControl(name, body));
+}
+
+function storedArticles(): Promise<Record<string, unknown>[]> {
+  return act(async () => {
+    const { token } = await signIn('100000');
+    const response = await fetch(`${process.env.EXPO_PUBLIC_API_BASE}/api/admin/news`, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await response.json()) as { items: Record<string, unknown>[] }).items;
+  });
 }
 
 beforeEach(async () => {
@@ -113,7 +120,7 @@ describe('NewsScreen', () => {
     expect(stored.summary).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Translate AR' }));
-    while ((await storedArticles())[0].arabicReady !== true) await realWait(20);
+    while ((await storedArticles())[0].arabicReady !== true) await act(() => realWait(20));
     fireEvent.press(button('Refresh'));
     await until(shows('draft · en · GB · AR ready'), 'draft · en · GB · AR ready');
     expect(screen.queryByRole('button', { name: 'Translate AR' })).toBeNull();
@@ -161,12 +168,12 @@ describe('NewsScreen', () => {
 
   it('shows each failure in the error line, keeping the form and the last articles', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await standinControl('newsSeed', { items: [{ id: 'seeded', title: 'Seeded news', status: 'draft', sourceLang: 'en', countries: ['GB'] }] });
+    await control('newsSeed', { items: [{ id: 'seeded', title: 'Seeded news', status: 'draft', sourceLang: 'en', countries: ['GB'] }] });
     renderFor(await signInAs('100000'));
     await loaded();
     expect(card('Seeded news')).toBeTruthy();
 
-    await standinControl('fault', { service: 'api', mode: 'error500' });
+    await control('fault', { service: 'api', mode: 'error500' });
     fillArticle('en', 'Kept title', 'Kept content');
     fireEvent.press(button('Publish now'));
     await until(shows('api unavailable (test fault)'), 'api unavailable (test fault)');
@@ -179,13 +186,13 @@ describe('NewsScreen', () => {
     expect(card('Seeded news')).toBeTruthy();
 
     // The seeded article is not one the service can act on: its refusal shows like any other.
-    await standinControl('fault', { service: 'api', mode: 'ok' });
+    await control('fault', { service: 'api', mode: 'ok' });
     fireEvent.press(screen.getByRole('button', { name: 'Translate AR' }));
     await until(shows('No article seeded'), 'No article seeded');
   });
 
   it('reads odd articles entry by entry: no countries, no id, not records', async () => {
-    await standinControl('newsSeed', {
+    await control('newsSeed', {
       items: ['junk', 7, null, { id: 'n-1', title: 'No markets', status: 'draft', sourceLang: 'en' }, { title: 'No id', status: 'draft', sourceLang: 'fr', countries: ['GB'] }],
     });
     renderFor(await signInAs('100000'));
