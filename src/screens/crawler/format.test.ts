@@ -1,4 +1,4 @@
-import { ALL_ON, blobLine, BUILT_IN_ROOTS, rootsAfterLoad, runLine, runOptions, splitRoots } from './format';
+import { ALL_ON, blobLine, BUILT_IN_ROOTS, crawlerMessage, rootsAfterLoad, runLine, runOptions, splitRoots } from './format';
 
 const SHA = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 
@@ -66,5 +66,24 @@ describe('blobLine', () => {
 
   it('skips a blob without a text digest', () => {
     expect(blobLine({ id: 'b', fileName: 'x' })).toBeNull();
+  });
+});
+
+describe('crawlerMessage', () => {
+  const ok = (at: number) => ({ error: null, isError: false, dataUpdatedAt: at, errorUpdatedAt: 0 });
+  const failed = (at: number, error: unknown) => ({ error, isError: true, dataUpdatedAt: 5, errorUpdatedAt: at });
+  const start = { text: 'root not allowed: /etc', at: 20 };
+
+  it.each([
+    ['nothing yet', ok(0), null, ''],
+    ['a good load', ok(10), null, ''],
+    ['a failed load with a message', failed(10, new Error('crawler down')), null, 'crawler down'],
+    ['a failed load without one', failed(10, {}), null, 'Load failed'],
+    ['a start failure after a good load', ok(10), start, 'root not allowed: /etc'],
+    ['a good load after the start failure clears it', ok(30), start, ''],
+    ['a failed load after the start failure replaces it', failed(30, new Error('crawler down')), start, 'crawler down'],
+    ['a load failure older than the start failure yields to it', failed(10, new Error('crawler down')), start, 'root not allowed: /etc'],
+  ])('%s', (_name, load, failure, expected) => {
+    expect(crawlerMessage(load, failure)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../net/ApiError';
 import type { CrawlRunOptions } from '../../net/crawler';
 import { asNumber, asRecord, asText, asTextList, type WireRecord } from '../../net/read';
 
@@ -75,4 +76,14 @@ export function blobLine(record: WireRecord): BlobLine | null {
     name: fileName !== undefined && fileName !== '' ? fileName : hash,
     detail: `${hash}… · ${size ?? '?'} B · ${locs ?? '?'} locs · distill ${distilled ? 'yes' : '—'}`,
   };
+}
+
+export type Failure = { text: string; at: number };
+export type LoadState = { error: unknown; isError: boolean; dataUpdatedAt: number; errorUpdatedAt: number };
+
+/** The one message line: whichever happened last of a load's outcome and a failed start. */
+export function crawlerMessage(load: LoadState, startFailure: Failure | null): string {
+  const loadAt = load.isError ? load.errorUpdatedAt : load.dataUpdatedAt;
+  if (startFailure !== null && startFailure.at > loadAt) return startFailure.text;
+  return load.isError ? errorMessage(load.error, 'Load failed') : '';
 }

@@ -6,7 +6,20 @@ import { errorMessage } from '../../net/ApiError';
 import { cancelRun, crawlerHealth, listBlobs, listRuns, startRun } from '../../net/crawler';
 import { asRecord, readList } from '../../net/read';
 
-import { ALL_ON, blobLine, BUILT_IN_ROOTS, type BlobLine, type CrawlerView, type CrawlToggles, rootsAfterLoad, runLine, type RunLine, runOptions } from './format';
+import {
+  ALL_ON,
+  blobLine,
+  type BlobLine,
+  BUILT_IN_ROOTS,
+  crawlerMessage,
+  type CrawlerView,
+  type CrawlToggles,
+  type Failure,
+  rootsAfterLoad,
+  runLine,
+  type RunLine,
+  runOptions,
+} from './format';
 
 export const CRAWLER_RELOAD_MS = 4000;
 
@@ -22,16 +35,6 @@ async function loadOverview(): Promise<CrawlerOverview> {
     runs: readList(asRecord(runs)?.runs, runLine),
     blobs: readList(asRecord(blobs)?.blobs, blobLine),
   };
-}
-
-type Failure = { text: string; at: number };
-type LoadState = { error: unknown; isError: boolean; dataUpdatedAt: number; errorUpdatedAt: number };
-
-/** The one message line: whichever happened last of a load's outcome and a failed start. */
-export function crawlerMessage(load: LoadState, startFailure: Failure | null): string {
-  const loadAt = load.isError ? load.errorUpdatedAt : load.dataUpdatedAt;
-  if (startFailure !== null && startFailure.at > loadAt) return startFailure.text;
-  return load.isError ? errorMessage(load.error, 'Load failed') : '';
 }
 
 /** Crawler state: the overview reloaded every 4 s (restarted by a change of the roots text), the form and its actions. */
@@ -61,6 +64,8 @@ export function useCrawler() {
     queryFn: load,
     refetchInterval: CRAWLER_RELOAD_MS,
     placeholderData: keepPreviousData,
+    // Closing the surface discards what it showed.
+    gcTime: 0,
   });
 
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.crawler.all }), [queryClient]);

@@ -44,6 +44,8 @@ export function useNews() {
         throw failure;
       }
     },
+    // Leaving the surface discards the list.
+    gcTime: 0,
   });
   const { isFetching, data } = query;
 
