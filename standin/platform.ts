@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildControl } from './control';
+import { buildCrawler } from './crawler';
 import { buildDistill } from './distill';
 import { buildMainApi } from './mainApi';
 import { HOST, PORTS, type ServiceName } from './ports';
@@ -18,7 +19,7 @@ const builders: Record<ServiceName, () => Promise<FastifyInstance>> = {
   api: buildMainApi,
   builder: buildBuilder,
   distill: buildDistill,
-  crawler: () => buildHealthOnly('crawler', { service: 'crawler', defaultRoots: ['/opt/orbisa/share', '/srv/records'] }),
+  crawler: buildCrawler,
   work: () => buildHealthOnly('work', { service: 'work' }),
   templates: () => buildHealthOnly('templates', { service: 'templates', templateCount: 0 }),
   llm: buildLlm,

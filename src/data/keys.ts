@@ -22,12 +22,15 @@ export const queryKeys = {
   },
   crawler: {
     all: ['crawler'] as const,
+    /** Keyed by the roots text: a change of the text restarts the reload. */
+    overview: (rootsText: string) => ['crawler', 'overview', rootsText] as const,
   },
   work: {
     all: ['work'] as const,
   },
   news: {
     all: ['news'] as const,
+    list: () => ['news', 'list'] as const,
   },
   tasks: {
     all: ['tasks'] as const,

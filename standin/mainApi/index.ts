@@ -6,6 +6,7 @@ import { createServiceServer } from '../server';
 import { registerAccount } from './account';
 import { registerChat } from './chat';
 import { registerMarket } from './market';
+import { registerNews } from './news';
 import { registerPasskeys } from './passkeys';
 import { registerServices } from './services';
 import { registerSessions } from './sessions';
@@ -26,5 +27,6 @@ export async function buildMainApi(): Promise<FastifyInstance> {
   registerTts(app);
   registerStt(app);
   registerTasks(app);
+  registerNews(app);
   return app;
 }

@@ -18,7 +18,9 @@ import { SpeechScreen } from '../../maestro/speechBench';
 import { MaestroTasksScreen } from '../../maestro/tasks';
 import { BalancerScreen } from '../../screens/balancer/BalancerScreen';
 import { BuilderScreen } from '../../screens/builder/BuilderScreen';
+import { CrawlerScreen } from '../../screens/crawler/CrawlerScreen';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
+import { NewsScreen } from '../../screens/news/NewsScreen';
 import { runOperatorPings } from '../boot';
 
 import { placeholderScreen } from './PlaceholderScreen';
@@ -106,7 +108,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'crawler',
     label: 'Crawler',
     icon: 'crawler',
-    Screen: placeholderScreen('Crawler'),
+    Screen: CrawlerScreen,
     browserUrl: CRAWLER_BASE,
     info: 'Local FS + DB inventory only — never the public internet.',
   },
@@ -130,7 +132,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'news',
     label: 'News',
     icon: 'news',
-    Screen: placeholderScreen('News'),
+    Screen: NewsScreen,
     browserUrl: `${WWW_URL}/admin/news`,
     info: 'Media Hub news — Arabic source; AE first; make available + translate on www admin.',
     fullAccessOnly: true,
