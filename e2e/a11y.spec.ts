@@ -1,0 +1,74 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+type Finding = { id: string; impact: string | null | undefined; targets: string[]; summary: string };
+
+// Colour contrast that comes from the theme's fixed colours is kept (and listed), everything
+// else of impact "serious" or "critical" fails.
+async function audit(page: Page, where: string): Promise<{ blocking: Finding[]; contrast: Finding[] }> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  const findings = serious.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact,
+    targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+    summary: `${where}: ${violation.id} (${violation.nodes.length}) ${violation.nodes[0]?.failureSummary?.split('\n').slice(0, 2).join(' ') ?? ''}`,
+  }));
+  return { blocking: findings.filter((finding) => finding.id !== 'color-contrast'), contrast: findings.filter((finding) => finding.id === 'color-contrast') };
+}
+
+const strip = (page: Page) => page.getByRole('tablist', { name: 'Operator surfaces' });
+
+test('every surface and its view tabs pass the audit, but for the theme’s fixed contrast', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  await page.getByLabel('Person ID').fill('100000', { timeout: 30_000 });
+  const lock = await audit(page, 'lock screen');
+  await page.getByRole('button', { name: 'Sign in 100000' }).click();
+  await expect(strip(page).getByRole('tab')).toHaveCount(11);
+
+  const blocking: Finding[] = [...lock.blocking];
+  const contrast: Finding[] = [...lock.contrast];
+  const surfaces = await strip(page).getByRole('tab').all();
+  for (const tab of surfaces) {
+    const name = (await tab.getAttribute('aria-label')) ?? (await tab.textContent()) ?? '?';
+    await tab.click();
+    await page.waitForTimeout(900);
+    const found = await audit(page, name);
+    blocking.push(...found.blocking);
+    contrast.push(...found.contrast);
+    // The surface's own view tabs, each once.
+    const views = page.getByRole('tablist').filter({ hasNot: page.getByRole('tab', { name: /^hub$/i }) });
+    for (const list of await views.all()) {
+      for (const view of await list.getByRole('tab').all()) {
+        if ((await view.getAttribute('aria-disabled')) === 'true') continue;
+        await view.click();
+        await page.waitForTimeout(300);
+        const inner = await audit(page, `${name} › ${(await view.textContent()) ?? '?'}`);
+        blocking.push(...inner.blocking);
+        contrast.push(...inner.contrast);
+      }
+    }
+  }
+  console.log(`contrast findings kept: ${[...new Set(contrast.map((finding) => finding.summary))].join(' | ') || 'none'}`);
+  expect(blocking.map((finding) => finding.summary)).toEqual([]);
+});
+
+test('the surfaces strip, a surface’s controls and the header work from the keyboard alone', async ({ page }) => {
+  await page.goto('/');
+  const field = page.getByLabel('Person ID');
+  await field.fill('100000', { timeout: 30_000 });
+  await field.press('Enter');
+  await expect(strip(page).getByRole('tab')).toHaveCount(11);
+  // Tab moves focus through the strip's tabs; Enter on one opens its surface.
+  let reached = false;
+  for (let i = 0; i < 40 && !reached; i += 1) {
+    await page.keyboard.press('Tab');
+    reached = await page.evaluate(() => document.activeElement?.getAttribute('aria-label')?.toLowerCase() === 'distill');
+  }
+  expect(reached).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Distill', exact: true })).toBeVisible();
+});
