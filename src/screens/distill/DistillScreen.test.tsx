@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import type { DistillJob } from '../../net/distill';
 import { SESSION_KEY } from '../../net/session';
@@ -17,10 +18,12 @@ const { header, HeaderProbe } = createHeaderProbe();
 
 function renderInShell(node: React.ReactElement) {
   return render(
-    <OperatorHeaderProvider>
-      <HeaderProbe />
-      {node}
-    </OperatorHeaderProvider>,
+    <OperatorQueryProvider>
+      <OperatorHeaderProvider>
+        <HeaderProbe />
+        {node}
+      </OperatorHeaderProvider>
+    </OperatorQueryProvider>,
   );
 }
 
@@ -33,12 +36,34 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** Lets real time pass (for answers that might still arrive) while Jest's clock stays still. */
+async function realWait(ms: number): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < ms) await act(() => new Promise((resolve) => setImmediate(resolve)));
+}
+
 const has = (text: string) => () => screen.queryByText(text) !== null;
 
-async function jobListCalls(): Promise<number> {
-  const { requests } = (await standinControl('distillRequests')) as { requests: { method: string; url: string }[] };
-  return requests.filter((request) => request.method === 'GET' && request.url === '/api/jobs').length;
+type SeenRequest = { method: string; url: string };
+
+async function distillRequests(): Promise<SeenRequest[]> {
+  return ((await standinControl('distillRequests')) as { requests: SeenRequest[] }).requests;
 }
+
+async function jobListCalls(): Promise<number> {
+  return (await distillRequests()).filter((request) => request.method === 'GET' && request.url === '/api/jobs').length;
+}
+
+/** The calls other than loads since the last look: what an action sent. */
+async function actionCalls(): Promise<string[]> {
+  return (await distillRequests()).filter((request) => request.method !== 'GET').map((request) => `${request.method} ${request.url}`);
+}
+
+/** The chosen job list tab, with its count: "HISTORY (2)". */
+const chosenList = (): string | undefined =>
+  within(screen.getByLabelText('Job lists'))
+    .getAllByRole('tab')
+    .find((tab) => tab.props['aria-selected'] === true)?.props.accessibilityLabel;
 
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
@@ -167,25 +192,44 @@ describe('DistillScreen', () => {
     expect(screen.getByPlaceholderText('https://…').props.value).toBe(' ftp://files.local/x ');
   });
 
-  it('survives jobs with missing and wrongly typed fields', async () => {
-    await standinControl('reset');
-    await standinControl('distillSeed', {
-      jobs: [
-        { id: 'odd-1', status: 'running', progress: { pct: 3 } },
-        { id: 'odd-2', status: 'ready', distilled: 'not a record', label: 7 },
-        { status: 'mystery' },
-        { id: 'odd-4', status: 'error', error: 'Fetch refused', actions: 'x' },
-      ],
+  it('reads the list entry by entry: skips entries that are not records or have no text id, and survives wrongly typed fields', async () => {
+    await standinControl('distillListAnswer', {
+      body: {
+        jobs: [
+          { id: 'odd-1', status: 'running', progress: { pct: 3 } },
+          'not a job',
+          null,
+          [{ id: 'in-a-list', status: 'running' }],
+          { id: 7, label: 'Numeric id', status: 'running' },
+          { label: 'No id', status: 'running' },
+          { id: 'odd-2', status: 'ready', distilled: 'not a record', label: 7 },
+          { id: 'odd-3', status: 'mystery' },
+          { id: 'odd-4', status: 'error', error: 'Fetch refused', actions: 'x' },
+          { id: '', label: 'Blank id', status: 'saved' },
+        ],
+      },
     });
     renderInShell(<DistillScreen />);
     await until(has('odd-1'), 'first load');
     expect(screen.getByText('running')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (2)' }));
+    expect(screen.getByRole('tab', { name: 'ACTIVE (1)' })).toBeTruthy();
+    for (const skipped of ['Numeric id', 'No id', 'in-a-list']) expect(screen.queryByText(skipped)).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (3)' }));
     expect(screen.getByText('Fetch refused')).toBeTruthy();
     expect(screen.getByText('mystery')).toBeTruthy();
+    // A blank id names no job: its card shows, its buttons do nothing.
+    const blank = within(screen.getByLabelText('Distill job Blank id'));
+    expect(blank.getByRole('button', { name: 'Clear' }).props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.queryByText(/ent · /)).toBeNull();
+
+    await standinControl('distillListAnswer', { body: { jobs: 'not a list' } });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await until(() => screen.queryByRole('tab', { name: 'REVIEW (0)' }) !== null, 'the next load');
+    expect(screen.queryByText(/^Hub → Sign in/)).toBeNull();
   });
 
   it('opens a job in place of the queue and comes back to it', async () => {
