@@ -3,3 +3,4 @@ export { OperatorQueryProvider } from './OperatorQueryProvider';
 export { queryKeys, type SurfaceKey } from './keys';
 export { useScreenBusy } from './useScreenBusy';
 export { queryErrorLine } from './queryErrorLine';
+export { useScreenMessage } from './useScreenMessage';

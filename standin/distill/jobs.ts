@@ -320,7 +320,7 @@ export function seedRaw(jobs: Record<string, unknown>[]): void {
 export function seedLive(jobs: Record<string, unknown>[]): void {
   for (const fields of jobs) {
     if (typeof fields.id !== 'string') throw new JobError(400, 'a live job needs a text id');
-    const job = { label: fields.id, status: 'queued', progress: 0, phase: '', clearance: 'public_internal', useLlm: false, createdAt: new Date().toISOString(), actions: [], actionsTaken: [], log: [], ...fields } as Job;
+    const job = { label: fields.id, status: 'queued', progress: 0, phase: '', clearance: 'public_internal', useLlm: false, createdAt: new Date().toISOString(), actions: [], actionsTaken: [], log: [], ...fields } as unknown as Job;
     entries.set(job.id, { job, source: null, run: 0, busy: false });
   }
   ensureTimer();

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { queryKeys, useScreenBusy } from '../../data';
+import { queryKeys, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { cancelJob, deleteJob, type DistillJob, getJob, retryJob, saveJob } from '../../net/distill';
 import { asRecord } from '../../net/read';
@@ -30,20 +30,11 @@ export function useDistillJob(jobId: string, onBack: () => void) {
   const queryClient = useQueryClient();
   const query = useDistillJobQuery(jobId);
   const { busy, run: runBusy } = useScreenBusy();
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useScreenMessage(query, 'Load failed');
   const back = useRef(onBack);
   useEffect(() => {
     back.current = onBack;
   }, [onBack]);
-
-  // A load's outcome sets the message; an action may set it in between.
-  const { dataUpdatedAt, errorUpdatedAt, error } = query;
-  useEffect(() => {
-    if (dataUpdatedAt > 0) setMessage('');
-  }, [dataUpdatedAt]);
-  useEffect(() => {
-    if (errorUpdatedAt > 0) setMessage(errorMessage(error, 'Load failed'));
-  }, [errorUpdatedAt, error]);
 
   const refresh = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.distill.job(jobId) }), [queryClient, jobId]);
 
@@ -64,7 +55,7 @@ export function useDistillJob(jobId: string, onBack: () => void) {
         if (action === 'clear') back.current();
         else await refresh();
       }),
-    [runBusy, jobId, refresh],
+    [runBusy, jobId, refresh, setMessage],
   );
 
   return { job: query.data ?? null, message, busy, refresh, run };

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { queryKeys, useScreenBusy } from '../../data';
+import { queryKeys, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 import {
@@ -47,22 +47,6 @@ export function useDistillJobsQuery() {
   return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS });
 }
 
-/**
- * The last outcome of the job list's loads as the screen's message: a failure sets it, a success
- * clears it, and an action may set it in between.
- */
-function useLoadMessage(query: ReturnType<typeof useDistillJobsQuery>) {
-  const [message, setMessage] = useState('');
-  const { dataUpdatedAt, errorUpdatedAt, error } = query;
-  useEffect(() => {
-    if (dataUpdatedAt > 0) setMessage('');
-  }, [dataUpdatedAt]);
-  useEffect(() => {
-    if (errorUpdatedAt > 0) setMessage(errorMessage(error, 'Load failed'));
-  }, [errorUpdatedAt, error]);
-  return [message, setMessage] as const;
-}
-
 type CardAction = Exclude<QueueAction, 'review'>;
 
 const CARD_CALLS: Record<CardAction, (id: string) => Promise<unknown>> = {
@@ -84,7 +68,7 @@ export function useDistillQueue() {
   const [urlText, setUrlText] = useState('');
   const [document, setDocument] = useState<DistillUpload | null>(null);
   const [photo, setPhoto] = useState<DistillUpload | null>(null);
-  const [message, setMessage] = useLoadMessage(jobsQuery);
+  const [message, setMessage] = useScreenMessage(jobsQuery, 'Load failed');
   const { busy, run } = useScreenBusy();
   const [openJob, setOpenJob] = useState<string | null>(null);
   const loadFailed = jobsQuery.isError;
