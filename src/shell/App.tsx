@@ -9,6 +9,7 @@ import { buildInfo } from '../platform/buildInfo';
 import { KitGallery, isKitGalleryRequested } from '../ui/gallery';
 import { colors, fonts, useKufam } from '../ui/theme';
 
+import { BootBoundary } from './BootBoundary';
 import { BootShell } from './BootShell';
 import { UpdateGate } from './UpdateGate';
 import { BootProgressProvider, WarmupGate } from './boot';
@@ -33,29 +34,35 @@ function LoadingScreen() {
   );
 }
 
-/** The root stack, outermost first. Everything inside AuthGate exists only while a session is unlocked. */
+/**
+ * The root stack, outermost first. Everything inside AuthGate exists only while a session is
+ * unlocked. A render error in a surface stays in its place (the chrome's own boundary); one in any
+ * other layer reaches BootBoundary.
+ */
 function RootStack() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <BootProgressProvider>
-        <BootShell>
-          <UpdateGate>
-            <AuthGate>
-              <OperatorQueryProvider>
-                <WarmupGate>
-                  <OperatorNavProvider>
-                    <MaestroInboxProvider>
-                      <OperatorHeaderProvider>
-                        <OperatorChrome />
-                      </OperatorHeaderProvider>
-                    </MaestroInboxProvider>
-                  </OperatorNavProvider>
-                </WarmupGate>
-              </OperatorQueryProvider>
-            </AuthGate>
-          </UpdateGate>
-        </BootShell>
-      </BootProgressProvider>
+      <BootBoundary>
+        <BootProgressProvider>
+          <BootShell>
+            <UpdateGate>
+              <AuthGate>
+                <OperatorQueryProvider>
+                  <WarmupGate>
+                    <OperatorNavProvider>
+                      <MaestroInboxProvider>
+                        <OperatorHeaderProvider>
+                          <OperatorChrome />
+                        </OperatorHeaderProvider>
+                      </MaestroInboxProvider>
+                    </OperatorNavProvider>
+                  </WarmupGate>
+                </OperatorQueryProvider>
+              </AuthGate>
+            </UpdateGate>
+          </BootShell>
+        </BootProgressProvider>
+      </BootBoundary>
     </SafeAreaProvider>
   );
 }
