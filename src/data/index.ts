@@ -4,3 +4,4 @@ export { queryKeys, type SurfaceKey } from './keys';
 export { useScreenBusy } from './useScreenBusy';
 export { queryErrorLine } from './queryErrorLine';
 export { useScreenMessage } from './useScreenMessage';
+export { failRenderOnRequest, RENDER_FAULT_FIELD } from './renderFault';

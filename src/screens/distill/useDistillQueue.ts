@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { queryKeys, useScreenBusy, useScreenMessage } from '../../data';
+import { failRenderOnRequest, queryKeys, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 import {
@@ -39,6 +39,7 @@ const NO_JOBS: DistillJob[] = [];
 async function loadJobs(): Promise<DistillJob[]> {
   await ensureOperatorSession();
   const answer = await listJobs();
+  failRenderOnRequest(answer);
   return asKeyedList<DistillJob>(answer?.jobs, 'id');
 }
 
