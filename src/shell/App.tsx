@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate } from '../access';
+import { AuthGate, useAuthSession } from '../access';
 import { DEV_TOOLS, UPDATE_CHANNEL_URL } from '../config';
 import { OperatorQueryProvider } from '../data';
 import { MaestroInboxProvider } from '../maestro/inbox';
@@ -34,6 +35,12 @@ function LoadingScreen() {
   );
 }
 
+/** The query cache of the unlocked session, told who is signed in. */
+function SessionQueryCache({ children }: { children?: ReactNode }) {
+  const personId = useAuthSession()?.person?.id;
+  return <OperatorQueryProvider owner={typeof personId === 'string' ? personId : null}>{children}</OperatorQueryProvider>;
+}
+
 /**
  * The root stack, outermost first. Everything inside AuthGate exists only while a session is
  * unlocked. A render error in a surface stays in its place (the chrome's own boundary); one in any
@@ -47,7 +54,7 @@ function RootStack() {
           <BootShell>
             <UpdateGate>
               <AuthGate>
-                <OperatorQueryProvider>
+                <SessionQueryCache>
                   <WarmupGate>
                     <OperatorNavProvider>
                       <MaestroInboxProvider>
@@ -57,7 +64,7 @@ function RootStack() {
                       </MaestroInboxProvider>
                     </OperatorNavProvider>
                   </WarmupGate>
-                </OperatorQueryProvider>
+                </SessionQueryCache>
               </AuthGate>
             </UpdateGate>
           </BootShell>
