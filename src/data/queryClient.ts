@@ -16,6 +16,8 @@ export function createOperatorQueryClient(): QueryClient {
         refetchIntervalInBackground: true,
         structuralSharing: true,
         staleTime: 0,
+        // A closed screen discards its state: answers no screen shows are dropped at once.
+        gcTime: 0,
         // Only the test builds' render fault reaches the surface's error boundary; every other
         // failure is the screen's to show.
         throwOnError: isRenderFault,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AuthSession, AuthSessionContext } from '../../access/AuthSessionContext';
@@ -88,6 +88,22 @@ describe('SurfaceBoundary', () => {
     fireEvent.press(screen.getByRole('tab', { name: /^Distill$/i }));
     expect(await screen.findByLabelText('Distill screen')).toBeTruthy();
     expect(screen.queryByText('This surface stopped working')).toBeNull();
+  });
+
+  it('closing a surface drops its answers, so opening it again loads afresh', async () => {
+    renderChrome();
+    fireEvent.press(screen.getByRole('tab', { name: /^Builder$/i }));
+    expect(await screen.findByText('Builder says OK')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /^Distill$/i }));
+    expect(await screen.findByLabelText('Distill screen')).toBeTruthy();
+    // The cache lets go of answers once the current work is done, which a tab press never beats.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    mockService.answer = { name: 'newer' };
+    fireEvent.press(screen.getByRole('tab', { name: /^Builder$/i }));
+    expect(screen.queryByText('Builder says OK')).toBeNull();
+    expect(await screen.findByText('Builder says NEWER')).toBeTruthy();
+    expect(mockService.loads).toBe(2);
   });
 
   it('"Reload surface" drops the surface\'s cached answers, loads them again and mounts it afresh', async () => {
