@@ -1,6 +1,46 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+
+// Layer rules: imports run downwards only. Paths are relative to the project root; an `except`
+// is relative to its zone's `from`.
+const PLANNED_SURFACES = ['distill', 'templates', 'balancer', 'builder', 'crawler', 'work', 'news'];
+const surfaceFolders = [
+  ...new Set([
+    ...PLANNED_SURFACES,
+    ...fs
+      .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name),
+  ]),
+];
+
+const layerZones = [
+  { target: './src/platform', from: './src', except: ['./platform', './config'], message: 'src/platform imports only src/config.' },
+  { target: './src/net', from: './src', except: ['./net', './config', './platform'], message: 'src/net imports only src/config and src/platform.' },
+  { target: './src/data', from: './src', except: ['./data', './net', './config'], message: 'src/data imports only src/net and src/config.' },
+  {
+    target: './src/ui',
+    from: ['./src/shell', './src/access', './src/maestro', './src/data', './src/net', './src/screens'],
+    message: 'The kit (src/ui) imports no shell, access, maestro, data, net or surface code: move the piece it needs down.',
+  },
+  ...surfaceFolders.map((name) => ({
+    target: `./src/screens/${name}`,
+    from: './src/screens',
+    except: [`./${name}`],
+    message: 'A surface never imports another surface.',
+  })),
+  // The signed-in session is shared state of the root stack, offered by the auth gate.
+  { target: './src/screens', from: './src/access', except: ['./AuthSessionContext.ts'], message: 'A surface never imports access code but the auth session.' },
+  { target: './src/screens', from: './src/maestro', message: 'A surface never imports maestro code.' },
+  { target: './src/screens', from: './src/shell', except: ['./nav'], message: 'A surface imports only the nav and header hooks of the shell (src/shell/nav).' },
+  { target: ['./src/access', './src/maestro'], from: './src/screens', message: 'Access and maestro never import a surface.' },
+];
+
+const DEVICE_MODULES = ['expo', 'expo-*', 'expo/*', 'react-native-passkey', 'react-native-audio-api', '@simplewebauthn/browser'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +61,17 @@ module.exports = defineConfig([
     // Playwright fixtures call their `use` callback, which is no React hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': ['error', { patterns: [{ group: DEVICE_MODULES, message: 'Only src/platform imports device modules: call its adapter instead.' }] }],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     rules: {

@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { setUpTests } from 'react-native-reanimated';
 
 import { standinControl } from './test/control';
@@ -11,6 +12,10 @@ const node = (globalThis as unknown as { __node: Record<string, unknown> }).__no
 for (const [name, value] of Object.entries(node)) {
   if (value !== undefined) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// The query cache hands its updates to React on a zero timeout, which Jest's fake timers would
+// hold back; a promise job runs under real and fake timers alike.
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 // Each test file starts from the stand-in's fixtures with no faults left by the file before it.
 beforeAll(() => standinControl('reset'));

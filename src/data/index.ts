@@ -3,3 +3,5 @@ export { OperatorQueryProvider } from './OperatorQueryProvider';
 export { queryKeys, type SurfaceKey } from './keys';
 export { useScreenBusy } from './useScreenBusy';
 export { queryErrorLine } from './queryErrorLine';
+export { useScreenMessage } from './useScreenMessage';
+export { failRenderOnRequest, RENDER_FAULT_FIELD } from './renderFault';

@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { isRenderFault } from './renderFault';
+
 /**
  * The query cache of one unlocked session. A screen says what a failure shows, so nothing is
  * retried, and loads run only when a screen asks for them (mount, its period, an action).
@@ -14,6 +16,11 @@ export function createOperatorQueryClient(): QueryClient {
         refetchIntervalInBackground: true,
         structuralSharing: true,
         staleTime: 0,
+        // A closed screen discards its state: answers no screen shows are dropped at once.
+        gcTime: 0,
+        // Only the test builds' render fault reaches the surface's error boundary; every other
+        // failure is the screen's to show.
+        throwOnError: isRenderFault,
       },
       mutations: { retry: false },
     },

@@ -107,6 +107,37 @@ describe('requests on the wire', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  it('listChat reads the list entry by entry: non-records and entries without a text id are skipped, wrong-typed fields read as absent', async () => {
+    answer = JSON.stringify({
+      messages: [
+        { id: 'm-1', role: 'user', content: 'hi', lang: 'en', createdAt: '2024-05-01T09:00:00Z' },
+        null,
+        'm-2',
+        ['m-3'],
+        { id: 4, role: 'assistant', content: 'numeric id' },
+        { id: '', role: 'assistant', content: 'blank id' },
+        { role: 'assistant', content: 'no id' },
+        { id: 'm-5', role: 7, content: { text: 'x' }, lang: 3, dir: null, createdAt: 12, extra: 'kept' },
+      ],
+    });
+    expect(await at.chat.listChat()).toEqual([
+      { id: 'm-1', role: 'user', content: 'hi', lang: 'en', createdAt: '2024-05-01T09:00:00Z' },
+      { id: 'm-5', role: '', content: '', extra: 'kept' },
+    ]);
+  });
+
+  it.each(['[]', 'null', '"text"', '{"messages":{"id":"m-1"}}', '{"messages":"m-1"}'])('listChat of %s is an empty list', async (body) => {
+    answer = body;
+    expect(await at.chat.listChat()).toEqual([]);
+  });
+
+  it.each(['null', '[1,2]', '"ok"'])('sendChat of %s gives an answer without fields', async (body) => {
+    answer = body;
+    expect(await at.chat.sendChat('hello')).toEqual({});
+  });
+});
+
 describe('maestroChatWsUrl', () => {
   it.each([
     ['http://api.test', 'abc', undefined, 'ws://api.test/api/chat/ws?token=abc'],

@@ -2,6 +2,7 @@ import { API_BASE } from '../config';
 import { documentPicker } from '../platform/documentPicker';
 
 import { apiJson } from './http';
+import { asRecord, asText, readList } from './read';
 
 export type ChatRole = 'user' | 'assistant';
 
@@ -45,21 +46,45 @@ export function createCancelToken(): CancelToken {
   };
 }
 
+/**
+ * One message from the wire, or null when it is not a record or has no id to list it by. Text
+ * fields of another type read as absent (an empty `role` and `content`); other fields travel along.
+ */
+export function readChatMessage(value: unknown): ChatMessage | null {
+  const entry = asRecord(value);
+  const id = asText(entry?.id);
+  if (!entry || !id) return null;
+  const message: ChatMessage = { ...entry, id, role: asText(entry.role) ?? '', content: asText(entry.content) ?? '' };
+  for (const field of ['lang', 'dir', 'createdAt'] as const) {
+    const text = asText(entry[field]);
+    if (text === undefined) delete message[field];
+    else message[field] = text;
+  }
+  return message;
+}
+
+/** The stored chat, read entry by entry: entries that are not messages are skipped. */
 export async function listChat(): Promise<ChatMessage[]> {
   const answer = await apiJson<{ messages?: unknown }>(API_BASE, '/api/chat');
-  return Array.isArray(answer.messages) ? (answer.messages as ChatMessage[]) : [];
+  return readList(asRecord(answer)?.messages, readChatMessage);
 }
 
 export async function clearChat(): Promise<void> {
   await apiJson(API_BASE, '/api/chat', { method: 'DELETE' });
 }
 
+/** A turn's answer as a record; anything else reads as an answer without fields. */
+function turnAnswer(answer: unknown): ChatTurnAnswer {
+  return (asRecord(answer) ?? {}) as ChatTurnAnswer;
+}
+
 export async function sendChat(content: string, options: { token?: CancelToken } = {}): Promise<ChatTurnAnswer> {
-  return apiJson<ChatTurnAnswer>(API_BASE, '/api/chat', {
+  const answer = await apiJson<unknown>(API_BASE, '/api/chat', {
     method: 'POST',
     body: JSON.stringify({ content, stream: false }),
     signal: options.token?.signal,
   });
+  return turnAnswer(answer);
 }
 
 export async function attachChatFile(uri: string, name?: string, type?: string): Promise<ChatTurnAnswer> {
@@ -67,7 +92,7 @@ export async function attachChatFile(uri: string, name?: string, type?: string):
   const contentType = type || 'application/pdf';
   const form = new FormData();
   form.append('file', await documentPicker.uploadPart({ uri, name: fileName, type: contentType }), fileName);
-  return apiJson<ChatTurnAnswer>(API_BASE, '/api/chat/attach', { method: 'POST', body: form });
+  return turnAnswer(await apiJson<unknown>(API_BASE, '/api/chat/attach', { method: 'POST', body: form }));
 }
 
 /** application/x-www-form-urlencoded for one value (React Native's URLSearchParams is partial). */

@@ -230,4 +230,3 @@ export function distillDirectoryEntities(job: DistillJob): DistillEntity[] {
     attrs: person.attrs,
   }));
 }
-export { asRecord, asRecordList } from './read';

@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate } from '../access';
+import { AuthGate, useAuthSession } from '../access';
 import { DEV_TOOLS, UPDATE_CHANNEL_URL } from '../config';
 import { OperatorQueryProvider } from '../data';
 import { MaestroInboxProvider } from '../maestro/inbox';
@@ -9,6 +10,7 @@ import { buildInfo } from '../platform/buildInfo';
 import { KitGallery, isKitGalleryRequested } from '../ui/gallery';
 import { colors, fonts, useKufam } from '../ui/theme';
 
+import { BootBoundary } from './BootBoundary';
 import { BootProgressProvider, WarmupGate } from './boot';
 import { OperatorChrome } from './chrome';
 import { OperatorHeaderProvider, OperatorNavProvider } from './nav';
@@ -33,29 +35,41 @@ function LoadingScreen() {
   );
 }
 
-/** The root stack, outermost first. Everything inside AuthGate exists only while a session is unlocked. */
+/** The query cache of the unlocked session, told who is signed in. */
+function SessionQueryCache({ children }: { children?: ReactNode }) {
+  const personId = useAuthSession()?.person?.id;
+  return <OperatorQueryProvider owner={typeof personId === 'string' ? personId : null}>{children}</OperatorQueryProvider>;
+}
+
+/**
+ * The root stack, outermost first. Everything inside AuthGate exists only while a session is
+ * unlocked. A render error in a surface stays in its place (the chrome's own boundary); one in any
+ * other layer reaches BootBoundary.
+ */
 function RootStack() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <BootProgressProvider>
-        <BootShell>
-          <UpdateGate>
-            <AuthGate>
-              <OperatorQueryProvider>
-                <WarmupGate>
-                  <OperatorNavProvider>
-                    <MaestroInboxProvider>
-                      <OperatorHeaderProvider>
-                        <OperatorChrome />
-                      </OperatorHeaderProvider>
-                    </MaestroInboxProvider>
-                  </OperatorNavProvider>
-                </WarmupGate>
-              </OperatorQueryProvider>
-            </AuthGate>
-          </UpdateGate>
-        </BootShell>
-      </BootProgressProvider>
+      <BootBoundary>
+        <BootProgressProvider>
+          <BootShell>
+            <UpdateGate>
+              <AuthGate>
+                <SessionQueryCache>
+                  <WarmupGate>
+                    <OperatorNavProvider>
+                      <MaestroInboxProvider>
+                        <OperatorHeaderProvider>
+                          <OperatorChrome />
+                        </OperatorHeaderProvider>
+                      </MaestroInboxProvider>
+                    </OperatorNavProvider>
+                  </WarmupGate>
+                </SessionQueryCache>
+              </AuthGate>
+            </UpdateGate>
+          </BootShell>
+        </BootProgressProvider>
+      </BootBoundary>
     </SafeAreaProvider>
   );
 }

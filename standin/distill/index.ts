@@ -20,6 +20,7 @@ import {
   resetJobs,
   retryJob,
   saveJob,
+  seedLive,
   seedRaw,
   setStepMs,
 } from './jobs';
@@ -30,6 +31,21 @@ const CLEARANCE = /^[a-z_]{1,40}$/;
 
 type CannedAnswer = { status: number; body: string; contentType: string };
 let nextUploadAnswer: CannedAnswer | null = null;
+
+// Test controls for the job list and job answers: a hold sends the next answers late (their
+// content is taken when the request arrives, so a held answer is older than a later one), and a
+// canned list body stands in for the real list until it is withdrawn.
+type AnswerRoute = 'list' | 'job';
+const holds: Record<AnswerRoute, number[]> = { list: [], job: [] };
+let cannedList: { body: unknown } | null = null;
+
+async function answerLate<T>(route: AnswerRoute, answer: T): Promise<T> {
+  const ms = holds[route].shift();
+  if (ms === undefined) return answer;
+  const snapshot = structuredClone(answer);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return snapshot;
+}
 
 /** What the last calls carried, for client tests: method, path, auth, body or multipart parts. */
 type SeenRequest = { method: string; url: string; authorization: string | null; contentType: string | null; body?: unknown; parts?: unknown[] };
@@ -118,7 +134,7 @@ export async function buildDistill(): Promise<FastifyInstance> {
 
   app.get('/api/jobs', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    return { jobs: listJobs() };
+    return answerLate('list', cannedList ? cannedList.body : { jobs: listJobs() });
   });
 
   app.post('/api/jobs', async (request, reply) => {
@@ -153,7 +169,7 @@ export async function buildDistill(): Promise<FastifyInstance> {
   app.get<{ Params: { id: string } }>('/api/jobs/:id', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
     try {
-      return { job: getJob(request.params.id) };
+      return await answerLate('job', { job: getJob(request.params.id) });
     } catch (error) {
       return fail(reply, error);
     }
@@ -219,6 +235,12 @@ addControl('distillSeed', (body) => {
   return { ok: true };
 });
 
+addControl('distillSeedLive', (body) => {
+  if (!Array.isArray(body.jobs)) throw new Error('jobs must be a list');
+  seedLive(body.jobs.filter((job): job is Record<string, unknown> => job !== null && typeof job === 'object'));
+  return { ok: true };
+});
+
 addControl('distillPatch', (body) => {
   if (typeof body.id !== 'string' || body.patch === null || typeof body.patch !== 'object') throw new Error('id and patch are required');
   patchRaw(body.id, body.patch as Record<string, unknown>);
@@ -232,6 +254,23 @@ addControl('distillUploadAnswer', (body) => {
   return { ok: true };
 });
 
+addControl('distillHold', (body) => {
+  const route = body.route === 'job' ? 'job' : body.route === 'list' ? 'list' : null;
+  const ms = Number(body.ms);
+  const count = body.count === undefined ? 1 : Number(body.count);
+  if (!route) throw new Error('route must be "list" or "job"');
+  if (!Number.isFinite(ms) || ms < 1 || ms > 30_000) throw new Error('ms must be between 1 and 30000');
+  if (!Number.isInteger(count) || count < 1 || count > 100) throw new Error('count must be between 1 and 100');
+  holds[route].push(...Array.from({ length: count }, () => ms));
+  return { ok: true };
+});
+
+// Without a body, the real list answers again.
+addControl('distillListAnswer', (body) => {
+  cannedList = 'body' in body ? { body: body.body } : null;
+  return { ok: true };
+});
+
 addControl('distillRequests', () => {
   const requests = seen.splice(0, seen.length);
   return { requests };
@@ -241,4 +280,7 @@ onReset(() => {
   resetJobs();
   nextUploadAnswer = null;
   seen.length = 0;
+  holds.list.length = 0;
+  holds.job.length = 0;
+  cannedList = null;
 });

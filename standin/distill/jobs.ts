@@ -316,6 +316,16 @@ export function seedRaw(jobs: Record<string, unknown>[]): void {
   }
 }
 
+/** Test control: jobs of the store in a given state, which the actions then work on like any other job. */
+export function seedLive(jobs: Record<string, unknown>[]): void {
+  for (const fields of jobs) {
+    if (typeof fields.id !== 'string') throw new JobError(400, 'a live job needs a text id');
+    const job = { label: fields.id, status: 'queued', progress: 0, phase: '', clearance: 'public_internal', useLlm: false, createdAt: new Date().toISOString(), actions: [], actionsTaken: [], log: [], ...fields } as unknown as Job;
+    entries.set(job.id, { job, source: null, run: 0, busy: false });
+  }
+  ensureTimer();
+}
+
 export function patchRaw(id: string, patch: Record<string, unknown>): void {
   const current = raw.get(id);
   if (!current) throw new Error(`no seeded job ${id}`);

@@ -203,7 +203,7 @@ describe('Text mode', () => {
 });
 
 describe('Conversation mode', () => {
-  type Fake = LiveSttHandle & { paused: boolean[]; stopped: number };
+  type Fake = Omit<LiveSttHandle, 'ended'> & { paused: boolean[]; stopped: number; ended: boolean };
   let callbacks: LiveSttCallbacks;
   let handle: Fake;
 
@@ -211,6 +211,7 @@ describe('Conversation mode', () => {
     handle = {
       paused: [],
       stopped: 0,
+      ended: false,
       setPaused(on) {
         handle.paused.push(on);
       },
@@ -262,6 +263,30 @@ describe('Conversation mode', () => {
       ['user', 'hello'],
       ['assistant', ''],
     ]);
+  });
+
+  it.each([
+    ['a reply that is spoken', 'Here you are.'],
+    ['an empty reply', ''],
+  ])('after the session disconnects during a turn, %s does not put "Listening…" back', async (_case, nextReply) => {
+    await standinControl('chat', { turnMs: 300, nextReply });
+    await talk();
+    act(() => callbacks.onUtterance('hello'));
+    expect(screen.getByText('Thinking…')).toBeTruthy();
+    act(() => {
+      handle.ended = true;
+      callbacks.onStatus?.('Live STT disconnected');
+    });
+    if (nextReply) {
+      await waitFor(() => expect(fakeAudio.player('maestro-reply')?.playing).toBe(true));
+      act(() => fakeAudio.player('maestro-reply')!.finish());
+    } else {
+      // The turn has ended once it lets the session go on.
+      await waitFor(() => expect(handle.paused).toEqual([true, false]));
+    }
+    expect(screen.getByText('Live STT disconnected')).toBeTruthy();
+    expect(screen.queryByText('Listening…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
   });
 
   it('a screen that closes while the session is still starting stops the session once it arrives', async () => {

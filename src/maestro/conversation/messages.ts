@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../net/chat';
+import { readChatMessage, type ChatMessage } from '../../net/chat';
 
 export const STOP_NOTE = 'Stopped — say when you want to continue.';
 export const REVIEWING = 'Reviewing your request…';
@@ -32,10 +32,7 @@ export function appendOnce(list: readonly ChatMessage[], reply: ChatMessage): re
 
 /** A usable reply: a record with an id, so that it can be listed and spoken. */
 export function replyOf(answer: { reply?: unknown } | null | undefined): ChatMessage | null {
-  const reply = answer?.reply;
-  if (!reply || typeof reply !== 'object') return null;
-  const { id } = reply as { id?: unknown };
-  return typeof id === 'string' && id !== '' ? (reply as ChatMessage) : null;
+  return readChatMessage(answer?.reply);
 }
 
 export function isAbortError(error: unknown): boolean {

@@ -6,7 +6,7 @@ import { dialog } from '../../platform/dialog';
 import { documentPicker } from '../../platform/documentPicker';
 import { useMaestroInbox } from '../inbox';
 import { loadTtsPrefs, useReplySpeech } from '../speech';
-import { LIVE_STT_MODEL, startLiveStt, type LiveSttHandle } from '../stt';
+import { LIVE_STT_MODEL, liveIdleStatus, startLiveStt, type LiveSttHandle } from '../stt';
 
 import { dirForLang, resolveMessageLang } from './lang';
 import { appendOnce, isAbortError, localId, note, READING_PDF, replyOf, REVIEWING, STOP_NOTE, withoutId, withoutReading } from './messages';
@@ -48,7 +48,7 @@ export function useMaestroConversation() {
     setBusyState(on);
   }, []);
 
-  const idleStatus = () => (liveRef.current ? STATUS.listening : '');
+  const idleStatus = () => liveIdleStatus(liveRef.current);
 
   const stopLiveSession = useCallback(() => {
     liveGeneration.current += 1;

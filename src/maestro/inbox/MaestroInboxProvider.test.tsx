@@ -115,6 +115,36 @@ describe('MaestroInboxProvider', () => {
     expect(ids()).toEqual([expect.any(String), reply.id, 'c-1']);
   });
 
+  it('reads a catch-up of odd entries one by one and counts only the assistant messages it kept', async () => {
+    fakeSecureStore.entries.set(LAST_READ_KEY, reply.id);
+    await mountSignedIn();
+    act(() => {
+      FakeWebSocket.latest().receive({
+        type: 'catchup',
+        messages: [null, 'text', { id: 5, role: 'assistant' }, { id: 'k-1', role: 'assistant', content: 42 }, { id: 'k-2', role: { name: 'assistant' }, content: 'who' }, { id: 'k-3', role: 'assistant', content: 'fine' }],
+      });
+    });
+    expect(ids().slice(2)).toEqual(['k-1', 'k-2', 'k-3']);
+    expect(seen.inbox!.messages.slice(2).map((message) => [message.role, message.content])).toEqual([
+      ['assistant', ''],
+      ['', 'who'],
+      ['assistant', 'fine'],
+    ]);
+    expect(unread()).toBe('2');
+  });
+
+  it('a markRead that comes after a lock stores nothing for the closed session', async () => {
+    fakeSecureStore.entries.set(LAST_READ_KEY, 'before-lock');
+    const view = await mountSignedIn();
+    push({ id: 'p-late', role: 'assistant', content: 'late' });
+    const { markRead } = seen.inbox!;
+    view.unmount();
+    // A chat turn that was still out when the session locked ends now.
+    markRead();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fakeSecureStore.entries.get(LAST_READ_KEY)).toBe('before-lock');
+  });
+
   it('a message pushed while a screen changes the list is neither lost nor duplicated', async () => {
     await mountSignedIn();
     act(() => {

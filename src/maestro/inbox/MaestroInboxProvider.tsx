@@ -34,6 +34,9 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
   const [lastReadId, setLastReadId] = useState<string | null>(null);
   const [lastReadLoaded, setLastReadLoaded] = useState(false);
   const markedBeforeLoad = useRef(false);
+  // True only while a person's session runs: a turn that ends after a lock must not mark the
+  // closed session's messages as read.
+  const open = useRef(false);
 
   const setMessages = useCallback((update: MessagesUpdate) => {
     const next = typeof update === 'function' ? update(current.current) : update;
@@ -42,6 +45,7 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const markRead = useCallback(() => {
+    if (!open.current) return;
     const list = current.current;
     const id = list.length > 0 ? list[list.length - 1].id : null;
     markedBeforeLoad.current = true;
@@ -78,6 +82,7 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
       setMessages([]);
       return;
     }
+    open.current = true;
     let alive = true;
     load(() => alive).catch(() => undefined);
     const connection = startChatConnection({
@@ -87,6 +92,7 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
     });
     return () => {
       alive = false;
+      open.current = false;
       connection.stop();
     };
   }, [load, personId, setMessages]);

@@ -14,9 +14,15 @@ describe('mergeMessages', () => {
     ['a catch-up that repeats listed messages adds only the new ones', [bot('2'), user('3'), bot('4')], ['1', '2', '3', '4']],
     ['messages without an id are never added', [{ role: 'assistant', content: 'x' }, { ...bot('5'), id: '' }, { ...bot('6'), id: 6 }], ['1', '2']],
     ['an id repeated inside one batch is added once', [bot('7'), { ...bot('7'), content: 'again' }], ['1', '2', '7']],
-    ['values that are not messages are skipped', [null, 'm', 42, bot('8')], ['1', '2', '8']],
+    ['values that are not messages are skipped', [null, 'm', 42, ['x'], bot('8')], ['1', '2', '8']],
   ])('%s', (_case, batch, ids) => {
     expect(mergeMessages(list, batch).map((message) => message.id)).toEqual(ids);
+  });
+
+  it('adds a message with wrong-typed fields with those fields absent', () => {
+    const merged = mergeMessages(list, [{ id: 'w', role: 'assistant', content: 42, lang: ['ar'], createdAt: 5 }]);
+    expect(merged[2]).toEqual({ id: 'w', role: 'assistant', content: '' });
+    expect(resumePoint(merged)).toBeNull();
   });
 
   it('keeps the very same list when nothing is new, and keeps the first copy of a known id', () => {

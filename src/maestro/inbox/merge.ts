@@ -1,10 +1,4 @@
-import type { ChatMessage } from '../../net/chat';
-
-function hasId(candidate: unknown): candidate is ChatMessage {
-  if (!candidate || typeof candidate !== 'object') return false;
-  const { id } = candidate as { id?: unknown };
-  return typeof id === 'string' && id !== '';
-}
+import { readChatMessage, type ChatMessage } from '../../net/chat';
 
 /**
  * Appends the incoming messages that carry an id not yet listed, in their order. Gives the same
@@ -16,10 +10,11 @@ export function mergeMessages(list: readonly ChatMessage[], incoming: readonly u
   for (const message of list) known.add(message.id);
   const added: ChatMessage[] = [];
   for (const candidate of incoming) {
-    if (!hasId(candidate) || known.has(candidate.id)) continue;
+    const message = readChatMessage(candidate);
+    if (!message || known.has(message.id)) continue;
     // A batch that repeats an id adds it once.
-    known.add(candidate.id);
-    added.push(candidate);
+    known.add(message.id);
+    added.push(message);
   }
   return added.length === 0 ? list : [...list, ...added];
 }

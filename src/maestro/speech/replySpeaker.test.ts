@@ -8,11 +8,11 @@ import type { LiveSttHandle } from '../stt';
 import { saveTtsPrefs } from './prefs';
 import { createReplySpeaker, type ReplySpeechIds } from './replySpeaker';
 
-type FakeLive = LiveSttHandle & { paused: boolean[] };
+type FakeLive = Omit<LiveSttHandle, 'ended'> & { paused: boolean[]; ended: boolean };
 
 function fakeLive(): FakeLive {
   const paused: boolean[] = [];
-  return { paused, stop: () => undefined, setPaused: (flag) => paused.push(flag) };
+  return { paused, ended: false, stop: () => undefined, setPaused: (flag) => paused.push(flag) };
 }
 
 function setup(live: FakeLive | null = null) {
@@ -69,6 +69,16 @@ it('pauses listening and shows that Maestro speaks when the reply comes in a liv
   expect(live.paused).toEqual([true]);
   expect(statuses).toEqual(['Maestro speaking…']);
   await done;
+});
+
+it('the end of a reply over a session that has disconnected meanwhile shows the disconnect, not listening', async () => {
+  const live = fakeLive();
+  const { speaker, statuses, player } = setup(live);
+  await speaker.speakMessage('m1', 'Hello', true);
+  live.ended = true;
+  player()!.finish();
+  expect(live.paused).toEqual([true]);
+  expect(statuses).toEqual(['Maestro speaking…', 'Live STT disconnected']);
 });
 
 it('a second tap on the same button stops the first request, and nothing plays afterwards', async () => {

@@ -2,7 +2,7 @@ import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 import { audio, type AudioPlayerHandle } from '../../platform/audio';
 import { cacheFiles } from '../../platform/fileSystem';
-import type { LiveSttHandle } from '../stt';
+import { liveIdleStatus, type LiveSttHandle } from '../stt';
 
 import { loadTtsPrefs } from './prefs';
 import { audioExtension, synthesizeTts } from './tts';
@@ -53,6 +53,14 @@ export function createReplySpeaker({ host, getPlayer, onIds }: Deps): ReplySpeak
     return player;
   };
 
+  // An open session reports "Listening…" itself when resumed; one that has ended reports nothing.
+  const resumeLive = () => {
+    const live = host.getLive();
+    if (!live) return;
+    if (live.ended) host.setStatus(liveIdleStatus(live));
+    else live.setPaused(false);
+  };
+
   const setIds = (next: ReplySpeechIds) => {
     ids = next;
     onIds(next);
@@ -73,7 +81,7 @@ export function createReplySpeaker({ host, getPlayer, onIds }: Deps): ReplySpeak
     if (trimmed === '') return;
     if (id === ids.preparingId || id === ids.playingId) {
       stopSpeak();
-      host.getLive()?.setPaused(false);
+      resumeLive();
       return;
     }
     stopSpeak();
@@ -110,14 +118,14 @@ export function createReplySpeaker({ host, getPlayer, onIds }: Deps): ReplySpeak
       if (superseded()) return;
       host.setErrorText(errorMessage(error, 'Speak failed'));
       setIds({ preparingId: null, playingId: null });
-      host.getLive()?.setPaused(false);
+      resumeLive();
     }
   }
 
   function finished() {
     if (ids.playingId === null) return;
     setIds({ preparingId: ids.preparingId, playingId: null });
-    host.getLive()?.setPaused(false);
+    resumeLive();
   }
 
   return { speakMessage, stopSpeak, ids: () => ids };

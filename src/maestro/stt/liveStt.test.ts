@@ -212,6 +212,26 @@ describe('an open session', () => {
     expect(fakeAudio.modes).toHaveLength(modes);
   });
 
+  it.each([
+    ['the server closed it', async () => {
+      await sttSessions({ close: true });
+    }],
+    ['it was stopped', async (live: LiveSttHandle) => {
+      live.stop();
+    }],
+  ])('once the session has ended because %s, pausing and resuming report no status', async (_case, end) => {
+    const { seen, callbacks } = recorder();
+    const live = await startLiveStt(LIVE_STT_MODEL, callbacks);
+    handle = live;
+    expect(live.ended).toBe(false);
+    await end(live);
+    await until(() => live.ended, (ended) => ended, 'the end');
+    const before = [...seen.statuses];
+    live.setPaused(true);
+    live.setPaused(false);
+    expect(seen.statuses).toEqual(before);
+  });
+
   it('stops without a status of its own and sends nothing afterwards', async () => {
     const { seen, callbacks } = recorder();
     handle = await startLiveStt(LIVE_STT_MODEL, callbacks);

@@ -9,8 +9,10 @@ import { appendEvent, LIVE_STT_DEFAULT_MODEL, liveSttUrl, readRealtimeEvent, ses
 export type LiveSttHandle = {
   /** Ends the session; safe to call more than once. */
   stop(): void;
-  /** While paused, captured audio is dropped instead of sent. */
+  /** While paused, captured audio is dropped instead of sent. An ended session reports no status for it. */
   setPaused(paused: boolean): void;
+  /** True once the session is over: stopped, or its connection closed ("Live STT disconnected"). */
+  readonly ended: boolean;
 };
 
 export type LiveSttCallbacks = {
@@ -32,6 +34,15 @@ export const LIVE_STT_STATUS = {
 } as const;
 
 export const CONNECT_TIMEOUT_MS = 15000;
+
+/**
+ * What the status line shows when nothing else is going on: listening while the session is open,
+ * the disconnect once it closed by itself (a session that was stopped is no longer held).
+ */
+export function liveIdleStatus(live: LiveSttHandle | null): string {
+  if (!live) return '';
+  return live.ended ? LIVE_STT_STATUS.disconnected : LIVE_STT_STATUS.listening;
+}
 
 function waitForOpen(socket: WebSocket): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -148,7 +159,10 @@ export async function startLiveStt(model: string, callbacks: LiveSttCallbacks): 
     stop: cleanUp,
     setPaused(flag) {
       paused = flag;
-      status(flag ? LIVE_STT_STATUS.paused : LIVE_STT_STATUS.listening);
+      if (!stopped) status(flag ? LIVE_STT_STATUS.paused : LIVE_STT_STATUS.listening);
+    },
+    get ended() {
+      return stopped;
     },
   };
 }

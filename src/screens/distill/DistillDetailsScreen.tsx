@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  asRecordList,
   distillDirectoryEntities,
   distillExtract,
   distillExtractCounts,
@@ -11,6 +10,7 @@ import {
   type DistillJob,
   type DistillRule,
 } from '../../net/distill';
+import { asRecordList } from '../../net/read';
 import { useOperatorHeader } from '../../shell/nav';
 import { Button, colors, common, fonts } from '../../ui';
 

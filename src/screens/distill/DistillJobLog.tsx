@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asRecordList, type DistillLogLine } from '../../net/distill';
+import type { DistillLogLine } from '../../net/distill';
+import { asRecordList } from '../../net/read';
 import { Button, colors, common, fonts, Modal } from '../../ui';
 
 import { logTime, text } from './format';

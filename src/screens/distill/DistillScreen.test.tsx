@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import type { DistillJob } from '../../net/distill';
 import { SESSION_KEY } from '../../net/session';
@@ -17,10 +18,12 @@ const { header, HeaderProbe } = createHeaderProbe();
 
 function renderInShell(node: React.ReactElement) {
   return render(
-    <OperatorHeaderProvider>
-      <HeaderProbe />
-      {node}
-    </OperatorHeaderProvider>,
+    <OperatorQueryProvider>
+      <OperatorHeaderProvider>
+        <HeaderProbe />
+        {node}
+      </OperatorHeaderProvider>
+    </OperatorQueryProvider>,
   );
 }
 
@@ -28,20 +31,63 @@ function renderInShell(node: React.ReactElement) {
 async function until(condition: () => boolean, what: string): Promise<void> {
   const started = Date.now();
   while (!condition()) {
-    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(screen.toJSON()).match(/"[^"]{3,}"/g)?.join(' ')}`);
     await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
 }
 
+/** Lets real time pass (for answers that might still arrive) while Jest's clock stays still. */
+async function realWait(ms: number): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < ms) await act(() => new Promise((resolve) => setImmediate(resolve)));
+}
+
 const has = (text: string) => () => screen.queryByText(text) !== null;
 
-async function jobListCalls(): Promise<number> {
-  const { requests } = (await standinControl('distillRequests')) as { requests: { method: string; url: string }[] };
-  return requests.filter((request) => request.method === 'GET' && request.url === '/api/jobs').length;
+type SeenRequest = { method: string; url: string };
+
+async function distillRequests(): Promise<SeenRequest[]> {
+  return ((await standinControl('distillRequests')) as { requests: SeenRequest[] }).requests;
 }
+
+const isListLoad = (request: SeenRequest) => request.method === 'GET' && request.url === '/api/jobs';
+
+async function jobListCalls(): Promise<number> {
+  return (await distillRequests()).filter(isListLoad).length;
+}
+
+/** Waits until the stand-in has seen `count` list loads since the last look. */
+async function untilSeen(count: number): Promise<void> {
+  let seen = 0;
+  const started = Date.now();
+  while (seen < count) {
+    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${count} list loads`);
+    await realWait(20);
+    seen += await jobListCalls();
+  }
+}
+
+/** The calls other than loads since the last look: what an action sent. */
+async function actionCalls(): Promise<string[]> {
+  return (await distillRequests()).filter((request) => request.method !== 'GET').map((request) => `${request.method} ${request.url}`);
+}
+
+/** The chosen job list tab, with its count: "HISTORY (2)". */
+const chosenList = (): string | undefined =>
+  within(screen.getByLabelText('Job lists'))
+    .getAllByRole('tab')
+    .find((tab) => (tab.props.accessibilityState?.selected ?? tab.props['aria-selected']) === true)?.props.accessibilityLabel;
 
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+/** Jobs of the service's own store, which its actions work on; they stay as seeded until acted on. */
+async function seedLiveJobs(jobs: DistillJob[]): Promise<void> {
+  await standinControl('reset');
+  fakeSecureStore.entries.set(SESSION_KEY, (await signIn()).token);
+  await standinControl('distillSpeed', { stepMs: 60_000 });
+  await standinControl('distillSeedLive', { jobs });
+}
 
 const SEED: DistillJob[] = [
   { id: 'j-run', label: 'Running circular', status: 'running', progress: 40 },
@@ -167,25 +213,149 @@ describe('DistillScreen', () => {
     expect(screen.getByPlaceholderText('https://…').props.value).toBe(' ftp://files.local/x ');
   });
 
-  it('survives jobs with missing and wrongly typed fields', async () => {
-    await standinControl('reset');
-    await standinControl('distillSeed', {
-      jobs: [
-        { id: 'odd-1', status: 'running', progress: { pct: 3 } },
-        { id: 'odd-2', status: 'ready', distilled: 'not a record', label: 7 },
-        { status: 'mystery' },
-        { id: 'odd-4', status: 'error', error: 'Fetch refused', actions: 'x' },
-      ],
+  it('reads the list entry by entry: skips entries that are not records or have no text id, and survives wrongly typed fields', async () => {
+    await standinControl('distillListAnswer', {
+      body: {
+        jobs: [
+          { id: 'odd-1', status: 'running', progress: { pct: 3 } },
+          'not a job',
+          null,
+          [{ id: 'in-a-list', status: 'running' }],
+          { id: 7, label: 'Numeric id', status: 'running' },
+          { label: 'No id', status: 'running' },
+          { id: 'odd-2', status: 'ready', distilled: 'not a record', label: 7 },
+          { id: 'odd-3', status: 'mystery' },
+          { id: 'odd-4', status: 'error', error: 'Fetch refused', actions: 'x' },
+          { id: '', label: 'Blank id', status: 'saved' },
+        ],
+      },
     });
     renderInShell(<DistillScreen />);
     await until(has('odd-1'), 'first load');
     expect(screen.getByText('running')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (2)' }));
+    expect(screen.getByRole('tab', { name: 'ACTIVE (1)' })).toBeTruthy();
+    for (const skipped of ['Numeric id', 'No id', 'in-a-list']) expect(screen.queryByText(skipped)).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (3)' }));
     expect(screen.getByText('Fetch refused')).toBeTruthy();
     expect(screen.getByText('mystery')).toBeTruthy();
+    // A blank id names no job: its card shows, its buttons do nothing.
+    const blank = within(screen.getByLabelText('Distill job Blank id'));
+    expect(blank.getByRole('button', { name: 'Clear' }).props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.queryByText(/ent · /)).toBeNull();
+
+    await standinControl('distillListAnswer', { body: { jobs: 'not a list' } });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await until(() => screen.queryByRole('tab', { name: 'REVIEW (0)' }) !== null, 'the next load');
+    expect(screen.queryByText(/^Hub → Sign in/)).toBeNull();
+  });
+
+  it('merges a timed load into one still running, and never lets an older answer replace a newer one', async () => {
+    await seedLiveJobs([{ id: 'live-run', label: 'Live run', status: 'running', progress: 40 }]);
+    // The first load answers 800 ms late; the 3-second tick comes while it is still out.
+    await standinControl('distillHold', { route: 'list', ms: 800 });
+    renderInShell(<DistillScreen />);
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await until(has('Live run'), 'the first load');
+    expect(await jobListCalls()).toBe(1);
+
+    // A timed load goes out with the job still running and answers late; Cancel's reload answers first.
+    await standinControl('distillHold', { route: 'list', ms: 800 });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await untilSeen(1);
+    fireEvent.press(within(screen.getByLabelText('Distill job Live run')).getByRole('button', { name: 'Cancel' }));
+    await until(() => screen.queryByRole('tab', { name: 'HISTORY (1)' }) !== null, 'the reload after Cancel');
+    await realWait(1200);
+    expect(await jobListCalls()).toBe(1);
+    expect(screen.getByRole('tab', { name: 'ACTIVE (0)' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'HISTORY (1)' })).toBeTruthy();
+  });
+
+  describe('card actions', () => {
+    const LIVE = [
+      { id: 'c-run', label: 'Card running', status: 'running', progress: 40 },
+      { id: 'c-ready', label: 'Card ready', status: 'ready', progress: 100 },
+      { id: 'c-failed', label: 'Card failed', status: 'error', error: 'Fetch refused' },
+    ];
+
+    it.each([
+      ['Cancel', 'Card running', 'ACTIVE (1)', 'POST /api/jobs/c-run/cancel', 'ACTIVE (0)', 'HISTORY (2)', /^cancelled/],
+      ['Re-run', 'Card failed', 'HISTORY (1)', 'POST /api/jobs/c-failed/retry', 'ACTIVE (2)', 'ACTIVE (2)', /^queued/],
+      ['Save', 'Card ready', 'REVIEW (1)', 'POST /api/jobs/c-ready/save', 'HISTORY (1)', 'REVIEW (1)', /^saving/],
+      ['Clear', 'Card failed', 'HISTORY (1)', 'DELETE /api/jobs/c-failed', 'HISTORY (0)', 'HISTORY (0)', /^No history yet\.$/],
+    ])('%s on %s sends its call, reloads and shows %s', async (name, label, tab, call, shownList, reloadedTab, reloadedText) => {
+      await seedLiveJobs(LIVE);
+      renderInShell(<DistillScreen />);
+      await until(() => screen.queryByRole('tab', { name: 'ACTIVE (1)' }) !== null, 'first load');
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await distillRequests();
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${label}`)).getByRole('button', { name }));
+      await until(() => chosenList() === shownList, `the list ${shownList}`);
+      fireEvent.press(screen.getByRole('tab', { name: reloadedTab }));
+      await until(() => screen.queryAllByText(reloadedText).length === 1, 'the reloaded job');
+      const calls = await distillRequests();
+      expect(calls.filter((request) => request.method !== 'GET').map((request) => `${request.method} ${request.url}`)).toEqual([call]);
+      expect(calls.filter(isListLoad)).toHaveLength(1);
+    });
+
+    it.each([
+      ['Cancel', 'Seeded running', 'ACTIVE (1)'],
+      ['Re-run', 'Seeded failed', 'HISTORY (2)'],
+      ['Save', 'Seeded ready', 'REVIEW (1)'],
+      ['Clear', 'Seeded failed', 'HISTORY (2)'],
+    ])('a refused %s on %s shows nothing, stays on %s and reloads nothing', async (name, label, tab) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await standinControl('reset');
+      // Seeded records are read-only for the service: cancel, retry and save are refused.
+      await standinControl('distillSeed', {
+        jobs: [
+          { id: 's-run', label: 'Seeded running', status: 'running' },
+          { id: 's-ready', label: 'Seeded ready', status: 'ready' },
+          { id: 's-failed', label: 'Seeded failed', status: 'error' },
+          { id: 's-saved', label: 'Seeded saved', status: 'saved' },
+        ],
+      });
+      renderInShell(<DistillScreen />);
+      await until(() => screen.queryByRole('tab', { name: 'ACTIVE (1)' }) !== null, 'first load');
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      if (name === 'Clear') await fetch(`${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs/s-failed`, { method: 'DELETE', headers: { Authorization: `Bearer ${fakeSecureStore.entries.get(SESSION_KEY)}` } });
+      await distillRequests();
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${label}`)).getByRole('button', { name }));
+      await until(() => errors.mock.calls.length > 0, 'the refusal');
+      await realWait(300);
+      expect(await jobListCalls()).toBe(0);
+      expect(chosenList()).toBe(tab);
+      expect(screen.queryByText(/Job s-\w+ is read-only|No job s-failed/)).toBeNull();
+    });
+
+    it('"Clear history" drops the finished jobs and keeps the rest; a refused one changes nothing', async () => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      renderInShell(<DistillScreen />);
+      await until(has('Running circular'), 'first load');
+      fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (1)' }));
+      await standinControl('fault', { service: 'distill', mode: 'error500' });
+      await distillRequests();
+      fireEvent.press(button('Clear history'));
+      await until(() => errors.mock.calls.length > 0, 'the refusal');
+      await realWait(300);
+      expect(screen.getByText('Old letter')).toBeTruthy();
+      expect(screen.queryByText('distill unavailable (test fault)')).toBeNull();
+
+      await standinControl('fault', { service: 'distill', mode: 'ok' });
+      await distillRequests();
+      fireEvent.press(button('Clear history'));
+      await until(has('No history yet.'), 'the reload after clearing');
+      expect(await actionCalls()).toEqual(['DELETE /api/jobs/history']);
+      expect(screen.getByRole('tab', { name: 'ACTIVE (1)' })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: 'REVIEW (1)' })).toBeTruthy();
+    });
   });
 
   it('opens a job in place of the queue and comes back to it', async () => {
@@ -358,6 +528,36 @@ describe('DistillDetailsScreen', () => {
     fireEvent.press(button('Job log (1)'));
     expect(screen.getByText('09:15:42')).toBeTruthy();
     expect(screen.getByText('face unknown')).toBeTruthy();
+  });
+
+  it('Save sends the call and shows the job as the service has it afterwards', async () => {
+    await seedLiveJobs([{ id: 'r-ready', label: 'Review ready', status: 'ready', progress: 100 }]);
+    renderInShell(<DistillDetailsScreen jobId="r-ready" onBack={() => undefined} />);
+    await until(has('Review ready'), 'the job');
+    await distillRequests();
+    fireEvent.press(button('Save'));
+    await until(() => screen.queryByText(/^saving · save/) !== null, 'the reload after Save');
+    expect(await actionCalls()).toEqual(['POST /api/jobs/r-ready/save']);
+    expect(header.extras?.subtitle).toBe('saving');
+    expect(['Cancel', 'Save', 'Retry'].filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual([]);
+  });
+
+  it('Clear deletes the job and goes back; a refused Clear shows why and stays', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await standinControl('distillSeed', { jobs: [detailsJob('saved')] });
+    const onBack = jest.fn();
+    renderInShell(<DistillDetailsScreen jobId="d-saved" onBack={onBack} />);
+    await until(has('Job saved'), 'the job');
+    await distillRequests();
+    fireEvent.press(button('Clear'));
+    await until(() => onBack.mock.calls.length === 1, 'the way back');
+    expect(await actionCalls()).toEqual(['DELETE /api/jobs/d-saved']);
+
+    // The job is gone by now: a second Clear is refused and the screen stays.
+    fireEvent.press(button('Clear'));
+    await until(has('No job d-saved'), 'the refusal');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(isDisabled('Clear')).toBe(false);
   });
 
   it('reports a failed action and keeps the job', async () => {

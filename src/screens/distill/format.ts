@@ -1,6 +1,4 @@
 import {
-  asRecord,
-  asRecordList,
   type DistillCrop,
   type DistillEntity,
   type DistillExtract,
@@ -11,6 +9,7 @@ import {
   type DistillTemplateProposal,
   type DistillUpload,
 } from '../../net/distill';
+import { asRecord, asRecordList } from '../../net/read';
 import type { PickedFile } from '../../platform/documentPicker';
 import type { PickedImage } from '../../platform/imagePicker';
 

@@ -1,64 +1,62 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { queryKeys, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
-import { asRecord, cancelJob, deleteJob, type DistillJob, getJob, retryJob, saveJob } from '../../net/distill';
+import { cancelJob, deleteJob, type DistillJob, getJob, retryJob, saveJob } from '../../net/distill';
+import { asRecord } from '../../net/read';
 
 import type { DetailsAction } from './format';
-import { usePoll } from './usePoll';
 
 export const DETAILS_POLL_MS = 2500;
 
-/** One job for the review screen: reloaded every 2.5 s, with its actions behind one busy flag. */
+const ACTION_CALLS: Record<Exclude<DetailsAction, 'clear'>, (id: string) => Promise<unknown>> = {
+  cancel: cancelJob,
+  save: saveJob,
+  retry: retryJob,
+};
+
+/** One job, loaded on mount and every 2.5 s; an answer without a job record reads as no job. */
+export function useDistillJobQuery(jobId: string) {
+  return useQuery({
+    queryKey: queryKeys.distill.job(jobId),
+    queryFn: async () => asRecord((await getJob(jobId))?.job) as DistillJob | null,
+    refetchInterval: DETAILS_POLL_MS,
+  });
+}
+
+/** One job for the review screen, with its actions behind one busy flag. */
 export function useDistillJob(jobId: string, onBack: () => void) {
-  const [job, setJob] = useState<DistillJob | null>(null);
-  const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const queryClient = useQueryClient();
+  const query = useDistillJobQuery(jobId);
+  const { busy, run: runBusy } = useScreenBusy();
+  const [message, setMessage] = useScreenMessage(query, 'Load failed');
   const back = useRef(onBack);
   useEffect(() => {
     back.current = onBack;
   }, [onBack]);
 
-  const load = useCallback(async () => {
-    try {
-      const answer = await getJob(jobId);
-      setJob(asRecord(answer?.job) as DistillJob | null);
-      setMessage('');
-    } catch (error) {
-      setMessage(errorMessage(error, 'Load failed'));
-    }
-  }, [jobId]);
-
-  usePoll(
-    useCallback(() => void load(), [load]),
-    DETAILS_POLL_MS,
-  );
+  const refresh = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.distill.job(jobId) }), [queryClient, jobId]);
 
   const run = useCallback(
-    async (action: DetailsAction) => {
-      if (busyNow.current) return;
-      busyNow.current = true;
-      setBusy(true);
-      setMessage('');
-      try {
-        if (action === 'cancel') await cancelJob(jobId);
-        if (action === 'save') await saveJob(jobId);
-        if (action === 'retry') await retryJob(jobId);
-        if (action === 'clear') {
-          await deleteJob(jobId);
-          back.current();
+    (action: DetailsAction) =>
+      runBusy(async () => {
+        setMessage('');
+        try {
+          if (action === 'clear') {
+            await deleteJob(jobId);
+          } else {
+            await ACTION_CALLS[action](jobId);
+          }
+        } catch (failure) {
+          setMessage(errorMessage(failure, 'Action failed'));
           return;
         }
-        await load();
-      } catch (error) {
-        setMessage(errorMessage(error, 'Action failed'));
-      } finally {
-        busyNow.current = false;
-        setBusy(false);
-      }
-    },
-    [jobId, load],
+        if (action === 'clear') back.current();
+        else await refresh();
+      }),
+    [runBusy, jobId, refresh, setMessage],
   );
 
-  return { job, message, busy, refresh: load, run };
+  return { job: query.data ?? null, message, busy, refresh, run };
 }

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
+import { failRenderOnRequest, queryKeys, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 import {
-  asRecordList,
   cancelJob,
   clearHistory,
   createFileJob,
@@ -15,11 +16,11 @@ import {
   retryJob,
   saveJob,
 } from '../../net/distill';
+import { asKeyedList } from '../../net/read';
 import { documentPicker } from '../../platform/documentPicker';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 
 import { type DistillList, documentUpload, groupJobs, photoUpload, type QueueAction } from './format';
-import { usePoll } from './usePoll';
 
 export const QUEUE_POLL_MS = 3000;
 
@@ -32,37 +33,48 @@ const PERMISSION_DENIED: Record<ImageSource, string> = {
   library: 'Photo library permission denied',
 };
 
-/** The Distill queue: the job list polled every 3 s, the three sources and the card actions. */
+const NO_JOBS: DistillJob[] = [];
+
+/** The job list: the session is ensured first; entries that are not records or have no text id are skipped. */
+async function loadJobs(): Promise<DistillJob[]> {
+  await ensureOperatorSession();
+  const answer = await listJobs();
+  failRenderOnRequest(answer);
+  return asKeyedList<DistillJob>(answer?.jobs, 'id');
+}
+
+/** The job list, loaded on mount and every 3 s; an older answer never replaces a newer one. */
+export function useDistillJobsQuery() {
+  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS });
+}
+
+type CardAction = Exclude<QueueAction, 'review'>;
+
+const CARD_CALLS: Record<CardAction, (id: string) => Promise<unknown>> = {
+  cancel: cancelJob,
+  clear: deleteJob,
+  rerun: retryJob,
+  save: saveJob,
+};
+
+/** The list a card action moves to once its call succeeded. */
+const LIST_AFTER: Partial<Record<CardAction, DistillList>> = { rerun: 'active', save: 'history' };
+
+/** The Distill queue: the job list, the three sources and the card actions. */
 export function useDistillQueue() {
-  const [jobs, setJobs] = useState<DistillJob[]>([]);
+  const queryClient = useQueryClient();
+  const jobsQuery = useDistillJobsQuery();
   const [list, setList] = useState<DistillList>('active');
   const [source, setSource] = useState<DistillSource>('upload');
   const [urlText, setUrlText] = useState('');
   const [document, setDocument] = useState<DistillUpload | null>(null);
   const [photo, setPhoto] = useState<DistillUpload | null>(null);
-  const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [message, setMessage] = useScreenMessage(jobsQuery, 'Load failed');
+  const { busy, run } = useScreenBusy();
   const [openJob, setOpenJob] = useState<string | null>(null);
-  const busyNow = useRef(false);
+  const loadFailed = jobsQuery.isError;
 
-  const load = useCallback(async () => {
-    try {
-      await ensureOperatorSession();
-      const answer = await listJobs();
-      setLoadFailed(false);
-      setJobs(asRecordList<DistillJob>(answer?.jobs));
-      setMessage('');
-    } catch (error) {
-      setLoadFailed(true);
-      setMessage(errorMessage(error, 'Load failed'));
-    }
-  }, []);
-
-  usePoll(
-    useCallback(() => void load(), [load]),
-    QUEUE_POLL_MS,
-  );
+  const reloadJobs = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.distill.jobs() }), [queryClient]);
 
   const pickDocument = useCallback(async () => {
     setMessage('');
@@ -72,38 +84,37 @@ export function useDistillQueue() {
     } catch (error) {
       setMessage(errorMessage(error, 'Upload failed'));
     }
-  }, []);
+  }, [setMessage]);
 
-  const pickPhoto = useCallback(async (from: ImageSource) => {
-    setMessage('');
-    try {
-      const result = await imagePicker.pickImage(from, { quality: 0.85 });
-      if (result.status === 'denied') setMessage(PERMISSION_DENIED[from]);
-      else if (result.status === 'picked') setPhoto(photoUpload(result.image, Date.now()));
-    } catch (error) {
-      setMessage(errorMessage(error, 'Photo failed'));
-    }
-  }, []);
-
-  const runIngest = useCallback(
-    async (send: () => Promise<unknown>, onSent: () => void) => {
-      if (busyNow.current) return;
-      busyNow.current = true;
-      setBusy(true);
+  const pickPhoto = useCallback(
+    async (from: ImageSource) => {
       setMessage('');
       try {
-        await send();
-        onSent();
-        setList('active');
-        await load();
+        const result = await imagePicker.pickImage(from, { quality: 0.85 });
+        if (result.status === 'denied') setMessage(PERMISSION_DENIED[from]);
+        else if (result.status === 'picked') setPhoto(photoUpload(result.image, Date.now()));
       } catch (error) {
-        setMessage(errorMessage(error, 'Ingest failed'));
-      } finally {
-        busyNow.current = false;
-        setBusy(false);
+        setMessage(errorMessage(error, 'Photo failed'));
       }
     },
-    [load],
+    [setMessage],
+  );
+
+  const runIngest = useCallback(
+    (send: () => Promise<unknown>, onSent: () => void) =>
+      run(async () => {
+        setMessage('');
+        try {
+          await send();
+        } catch (error) {
+          setMessage(errorMessage(error, 'Ingest failed'));
+          return;
+        }
+        onSent();
+        setList('active');
+        await reloadJobs();
+      }),
+    [run, reloadJobs, setMessage],
   );
 
   const ingestDocument = useCallback(() => {
@@ -120,45 +131,32 @@ export function useDistillQueue() {
   }, [urlText, runIngest]);
 
   // Card actions neither touch the busy flag nor report failures: the next timed load corrects the list.
-  const onJobAction = useCallback(
-    async (id: string, action: QueueAction) => {
-      if (action === 'review') {
-        setOpenJob(id);
-        return;
-      }
-      try {
-        if (action === 'cancel') await cancelJob(id);
-        if (action === 'clear') await deleteJob(id);
-        if (action === 'rerun') {
-          await retryJob(id);
-          setList('active');
-        }
-        if (action === 'save') {
-          await saveJob(id);
-          setList('history');
-        }
-      } catch {
-        return;
-      }
-      await load();
+  const { mutate: runCardAction } = useMutation({
+    mutationFn: ({ id, action }: { id: string; action: CardAction }) => CARD_CALLS[action](id),
+    onSuccess: (_answer, { action }) => {
+      const next = LIST_AFTER[action];
+      if (next) setList(next);
+      return reloadJobs();
     },
-    [load],
+  });
+
+  const onJobAction = useCallback(
+    (id: string, action: QueueAction) => {
+      if (action === 'review') setOpenJob(id);
+      else runCardAction({ id, action });
+    },
+    [runCardAction],
   );
 
-  const onClearHistory = useCallback(async () => {
-    try {
-      await clearHistory();
-    } catch {
-      return;
-    }
-    await load();
-  }, [load]);
+  const { mutate: runClearHistory } = useMutation({ mutationFn: clearHistory, onSuccess: () => reloadJobs() });
+  const onClearHistory = useCallback(() => runClearHistory(), [runClearHistory]);
 
   const closeJob = useCallback(() => {
     setOpenJob(null);
-    void load();
-  }, [load]);
+    void reloadJobs();
+  }, [reloadJobs]);
 
+  const jobs = jobsQuery.data ?? NO_JOBS;
   const groups = useMemo(() => groupJobs(jobs), [jobs]);
 
   return {

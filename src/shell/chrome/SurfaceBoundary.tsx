@@ -42,6 +42,7 @@ class SurfaceCatcher extends Component<CatcherProps, CatcherState> {
 /**
  * Contains a render error of one surface in its own place: the header, the tabs and the other
  * surfaces keep working. "Reload surface" drops the surface's cached answers and mounts it afresh.
+ * (Closing a surface drops its answers by itself: the cache keeps none that no screen shows.)
  */
 export function SurfaceBoundary({ surface, children }: { surface: string; children?: ReactNode }) {
   const queryClient = useQueryClient();

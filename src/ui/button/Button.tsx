@@ -18,6 +18,7 @@ import { Icon, type IconNameInput, type IconStyle } from '../icons';
 import { colors, fonts, resolveButtonPaint, textMetrics } from '../theme';
 
 import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, contentPadding, type ButtonFace } from './buttonLook';
+import { fittedLabelFloor } from './fittedLabel';
 import { BUTTON_LABEL_MIN_SCALE, useScreenWideMaxWidth } from './widths';
 
 export type ButtonLine = string | { text: string; color?: string; size?: number };
@@ -189,6 +190,7 @@ export function Button(props: ButtonProps) {
           ellipsizeMode="tail"
           adjustsFontSizeToFit={fitted}
           minimumFontScale={fitted ? minimumFontScale : undefined}
+          {...(fitted ? fittedLabelFloor(fontSize, minimumFontScale) : null)}
           style={[
             styles.label,
             { color: labelColor, fontSize },

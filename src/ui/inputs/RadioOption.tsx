@@ -1,6 +1,8 @@
 import { Keyboard, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
+import { fittedLabelFloor } from '../button/fittedLabel';
+import { BUTTON_LABEL_MIN_SCALE } from '../button/widths';
 import { Icon, type IconStyle } from '../icons';
 import { colors, fonts, textMetrics } from '../theme';
 
@@ -21,6 +23,7 @@ export type RadioOptionProps = {
 };
 
 const MARK_SIZE = 20;
+const RADIO_TITLE_SIZE = 14;
 
 /** One radio choice: a ring or dot mark, an optional icon and a title. */
 export function RadioOption({
@@ -80,6 +83,7 @@ export function RadioOption({
         <Text
           numberOfLines={2}
           adjustsFontSizeToFit
+          {...fittedLabelFloor(RADIO_TITLE_SIZE, BUTTON_LABEL_MIN_SCALE)}
           style={[styles.title, { lineHeight: rowHeight, color: disabled ? colors.muted : (titleColor ?? ink) }]}
         >
           {title}
@@ -93,5 +97,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   mark: { width: MARK_SIZE, alignItems: 'center', justifyContent: 'center' },
   icon: { marginStart: 8, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textMetrics, fontFamily: fonts.regular, fontSize: 14, marginHorizontal: 5, flexShrink: 1 },
+  title: { ...textMetrics, fontFamily: fonts.regular, fontSize: RADIO_TITLE_SIZE, marginHorizontal: 5, flexShrink: 1 },
 });

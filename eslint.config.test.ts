@@ -1,0 +1,42 @@
+import { ESLint } from 'eslint';
+
+// The layer rules as `npm run lint` applies them, on code that is linted but never written to disk.
+// ESLint would load its config file with a dynamic import, which Jest's module sandbox refuses: the
+// same file goes in directly.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: require('./eslint.config.js') });
+
+async function layerErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((message) => message.severity === 2).map((message) => `${message.ruleId}: ${message.message}`);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['the kit importing the shell', 'src/ui/button/Probe.tsx', "import { useOperatorNav } from '../../shell/nav';", /no-restricted-paths.*The kit \(src\/ui\)/],
+    ['the kit importing a service client', 'src/ui/inputs/Probe.tsx', "import { listJobs } from '../../net/distill';", /no-restricted-paths/],
+    ['net importing a screen', 'src/net/probe.ts', "import { DistillScreen } from '../screens/distill/DistillScreen';", /no-restricted-paths.*src\/net imports only/],
+    ['net importing the query cache', 'src/net/probe.ts', "import { queryKeys } from '../data';", /no-restricted-paths/],
+    ['platform importing net', 'src/platform/haptics/probe.ts', "import { apiJson } from '../../net/http';", /no-restricted-paths.*src\/platform imports only/],
+    ['data importing the kit', 'src/data/probe.ts', "import { Button } from '../ui';", /no-restricted-paths.*src\/data imports only/],
+    ['one surface importing another', 'src/screens/balancer/probe.ts', "import { DistillScreen } from '../distill/DistillScreen';", /no-restricted-paths.*never imports another surface/],
+    ['a surface importing maestro', 'src/screens/distill/probe.ts', "import { useMaestroInbox } from '../../maestro/inbox';", /no-restricted-paths.*never imports maestro/],
+    ['a surface importing the auth gate', 'src/screens/news/probe.ts', "import { AuthGate } from '../../access/AuthGate';", /no-restricted-paths.*never imports access code/],
+    ['a surface importing the chrome', 'src/screens/distill/probe.ts', "import { SURFACES } from '../../shell/chrome/surfaces';", /no-restricted-paths.*src\/shell\/nav/],
+    ['maestro importing a surface', 'src/maestro/inbox/probe.ts', "import { DistillScreen } from '../../screens/distill/DistillScreen';", /no-restricted-paths.*never import a surface/],
+    ['a screen importing a device module', 'src/screens/distill/probe.ts', "import * as SecureStore from 'expo-secure-store';", /no-restricted-imports.*Only src\/platform/],
+    ['the shell importing a passkey library', 'src/shell/probe.ts', "import { Passkey } from 'react-native-passkey';", /no-restricted-imports/],
+  ])('refuses %s', async (_case, filePath, line, expected) => {
+    const errors = await layerErrors(filePath, `${line}\n\nexport const probe = [${line.match(/import (?:\* as )?\{? ?(\w+)/)?.[1]}];\n`);
+    expect(errors).toEqual([expect.stringMatching(expected)]);
+  });
+
+  it.each([
+    ['net importing config and platform', 'src/net/probe.ts', "import { DISTILL_BASE } from '../config';\nimport { documentPicker } from '../platform/documentPicker';\n\nexport const probe = [DISTILL_BASE, documentPicker];\n"],
+    ['a surface importing its own folder, data, net, the kit and the nav hooks', 'src/screens/distill/probe.ts', "import { queryKeys } from '../../data';\nimport { listJobs } from '../../net/distill';\nimport { useOperatorHeader } from '../../shell/nav';\nimport { Button } from '../../ui';\n\nimport { text } from './format';\n\nexport const probe = [queryKeys, listJobs, useOperatorHeader, Button, text];\n"],
+    ['a surface reading the auth session', 'src/screens/news/probe.ts', "import { useAuthSession } from '../../access/AuthSessionContext';\n\nexport const probe = [useAuthSession];\n"],
+    ['a platform adapter importing a device module', 'src/platform/secureStore/probe.ts', "import * as SecureStore from 'expo-secure-store';\n\nexport const probe = [SecureStore];\n"],
+  ])('allows %s', async (_case, filePath, code) => {
+    expect(await layerErrors(filePath, code)).toEqual([]);
+  });
+});
