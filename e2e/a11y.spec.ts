@@ -3,20 +3,32 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-type Finding = { id: string; impact: string | null | undefined; targets: string[]; summary: string };
+type Finding = { id: string; summary: string };
 
-// Colour contrast that comes from the theme's fixed colours is kept (and listed), everything
-// else of impact "serious" or "critical" fails.
-async function audit(page: Page, where: string): Promise<{ blocking: Finding[]; contrast: Finding[] }> {
+// Pairs of the theme's fixed colours that fall short of 4.5:1 for small text; kept as they are
+// and listed, everything else of impact "serious" or "critical" fails.
+const THEME_CONTRAST = [{ foreground: '#8aa094', background: '#0b3d2e' }];
+
+function themeContrast(summary: string | undefined): boolean {
+  const match = summary?.match(/foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i);
+  return Boolean(match && THEME_CONTRAST.some((pair) => pair.foreground === match[1].toLowerCase() && pair.background === match[2].toLowerCase()));
+}
+
+async function audit(page: Page, where: string): Promise<{ blocking: Finding[]; contrast: string[] }> {
   const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  const findings = serious.map((violation) => ({
-    id: violation.id,
-    impact: violation.impact,
-    targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')),
-    summary: `${where}: ${violation.id} (${violation.nodes.length}) ${violation.nodes[0]?.failureSummary?.split('\n').slice(0, 2).join(' ') ?? ''}`,
-  }));
-  return { blocking: findings.filter((finding) => finding.id !== 'color-contrast'), contrast: findings.filter((finding) => finding.id === 'color-contrast') };
+  const blocking: Finding[] = [];
+  const contrast: string[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && themeContrast(node.failureSummary)) {
+        contrast.push(node.failureSummary?.match(/contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/)?.slice(1).join(' ') ?? '');
+        continue;
+      }
+      blocking.push({ id: violation.id, summary: `${where}: ${violation.id} at ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? ''}` });
+    }
+  }
+  return { blocking, contrast };
 }
 
 const strip = (page: Page) => page.getByRole('tablist', { name: 'Operator surfaces' });
@@ -30,7 +42,7 @@ test('every surface and its view tabs pass the audit, but for the theme’s fixe
   await expect(strip(page).getByRole('tab')).toHaveCount(11);
 
   const blocking: Finding[] = [...lock.blocking];
-  const contrast: Finding[] = [...lock.contrast];
+  const contrast: string[] = [...lock.contrast];
   const surfaces = await strip(page).getByRole('tab').all();
   for (const tab of surfaces) {
     const name = (await tab.getAttribute('aria-label')) ?? (await tab.textContent()) ?? '?';
@@ -52,7 +64,9 @@ test('every surface and its view tabs pass the audit, but for the theme’s fixe
       }
     }
   }
-  console.log(`contrast findings kept: ${[...new Set(contrast.map((finding) => finding.summary))].join(' | ') || 'none'}`);
+  // Ratio, foreground and background of each kept finding, with how often each was seen.
+  const kept = [...new Set(contrast)].map((pair) => `${pair} ×${contrast.filter((entry) => entry === pair).length}`);
+  console.log(`theme contrast kept: ${kept.join(' | ') || 'none'}`);
   expect(blocking.map((finding) => finding.summary)).toEqual([]);
 });
 

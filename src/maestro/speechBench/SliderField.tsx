@@ -17,7 +17,33 @@ export type SliderFieldProps = {
 };
 
 /** A labelled slider: its reading in gold on the right, its hint underneath. */
+// The slider's web element takes ARIA values and key presses through its props; screen readers
+// hear the reading and the arrow keys move it by one step.
+type WebSliderProps = {
+  'aria-valuemin': number;
+  'aria-valuemax': number;
+  'aria-valuenow': number;
+  'aria-valuetext': string;
+  focusable: boolean;
+  onKeyDown: (event: { key: string; preventDefault(): void }) => void;
+};
+
+const STEP_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+
 export function SliderField({ label, value, min, max, step, onChange, hint, format = twoDecimals }: SliderFieldProps) {
+  const web: WebSliderProps = {
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': value,
+    'aria-valuetext': format(value),
+    focusable: true,
+    onKeyDown(event) {
+      const direction = STEP_KEYS[event.key];
+      if (!direction) return;
+      event.preventDefault();
+      onChange(snapToStep(value + direction * step, min, max, step));
+    },
+  };
   return (
     <View style={styles.field}>
       <View style={styles.head}>
@@ -35,6 +61,7 @@ export function SliderField({ label, value, min, max, step, onChange, hint, form
         minimumTrackTintColor={colors.gold}
         maximumTrackTintColor={colors.panelBorder}
         thumbTintColor={colors.gold}
+        {...web}
       />
       {hint ? <Text style={common.muted}>{hint}</Text> : null}
     </View>

@@ -24,7 +24,15 @@ function ControlView({ rootsText, setRootsText, toggles, toggle, busy, start }: 
     <View>
       <Input value={rootsText} onChangeText={setRootsText} placeholder={BUILT_IN_ROOTS} autoCapitalize="none" autoCorrect={false} accessibilityLabel="Crawl roots" />
       {TOGGLES.map(({ name, label }) => (
-        <Pressable key={name} accessibilityRole="checkbox" accessibilityState={{ checked: toggles[name] }} onPress={() => toggle(name)} style={styles.toggle}>
+        <Pressable
+          key={name}
+          accessibilityRole="checkbox"
+          accessibilityLabel={label}
+          accessibilityState={{ checked: toggles[name] }}
+          aria-checked={toggles[name]}
+          onPress={() => toggle(name)}
+          style={styles.toggle}
+        >
           <Text style={styles.text}>
             {toggles[name] ? '☑' : '☐'}
             {label}
