@@ -16,7 +16,7 @@ await withPlatform('test', async (browser) => {
   await page.getByRole('tab', { name: `ACTIVE (${JOBS})` }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(3000);
   const longest = [];
-  let screens = 0;
+  let frames = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const worst = await page.evaluate(async () => {
       const tasks = [];
@@ -27,21 +27,26 @@ await withPlatform('test', async (browser) => {
       const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
       list.scrollTop = 0;
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      // A fast fling: one screen per frame, to the end.
+      // A fast fling: one screen per frame to the bottom. The list measures rows as it draws
+      // them, so its height grows on the way down; the end is a second without growth.
       let frames = 0;
-      while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
+      let still = 0;
+      while (frames < 30_000 && still < 60) {
         frames += 1;
+        const before = list.scrollTop;
         list.scrollTop += list.clientHeight;
         await new Promise((resolve) => requestAnimationFrame(resolve));
+        still = list.scrollTop === before ? still + 1 : 0;
       }
       await new Promise((resolve) => setTimeout(resolve, 300));
       observer.disconnect();
       return { longest: tasks.length ? Math.max(...tasks) : 0, frames, height: list.scrollHeight };
     });
     // A list that did not scroll through its rows measured nothing.
-    if (worst.frames < 100) throw new Error(`the list scrolled through only ${worst.frames} screens (${worst.height} px)`);
+    // Every card is taller than 60 px: a shorter list was not scrolled through all its jobs.
+    if (worst.height < JOBS * 60) throw new Error(`the list grew to only ${worst.height} px in ${worst.frames} frames`);
     longest.push(worst.longest);
-    screens = worst.frames;
+    frames = worst.frames;
   }
-  figure('scroll', longest, 'ms longest task', 50, `${JOBS} jobs top to bottom, ${screens} screens`);
+  figure('scroll', longest, 'ms longest task', 50, `${JOBS} jobs top to bottom, ${frames} frames`);
 });
