@@ -105,6 +105,11 @@ export function readFleet(answer: unknown): BuilderFleet {
   };
 }
 
+/** The service's health, probed by the boot's service checks. */
+export function builderHealth(): Promise<{ llm?: unknown; service?: unknown }> {
+  return apiJson(BUILDER_BASE, '/api/health');
+}
+
 export async function listProjects(): Promise<BuilderProject[]> {
   return readProjectList(await apiJson(BUILDER_BASE, '/api/projects'));
 }

@@ -1,10 +1,11 @@
 import { API_BASE, LLM_BASE } from '../../config';
 import { errorMessage } from '../../net/ApiError';
 import { apiHealth } from '../../net/account';
+import { balancerHealth } from '../../net/balancer';
+import { builderHealth } from '../../net/builder';
 import { distillHealth } from '../../net/distill';
 import { type PingResult, ping } from '../../net/http';
 
-import { balancerHealth, builderHealth } from './serviceHealth';
 
 export type PingRow = { name: string; ok: boolean; detail: string };
 
