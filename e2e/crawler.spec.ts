@@ -19,7 +19,7 @@ test('a crawl of the sample folder shows its run, then its unique files with siz
   const roots = app.getByLabel('Crawl roots');
   // The service proposes its allowed sample folder in place of the built-in text.
   await expect(roots).toHaveValue(/\/standin\/fixtures\/crawl-sample$/);
-  await expect(app.getByRole('checkbox', { name: '☑ Enqueue Distill for new files' })).toBeVisible();
+  await expect(app.getByRole('checkbox', { name: 'Enqueue Distill for new files', checked: true })).toBeVisible();
 
   await app.getByRole('button', { name: 'Start crawl' }).click();
   await expect(views(app).getByRole('tab', { name: 'RUNS (1)' })).toBeVisible();

@@ -114,9 +114,9 @@ describe('CrawlerScreen', () => {
     renderScreen();
     await until(() => rootsField().props.value === SAMPLE, 'the default roots');
     fireEvent.changeText(rootsField(), ` ${SAMPLE} , ,`);
-    fireEvent.press(screen.getByRole('checkbox', { name: '☑ Scan databases' }));
-    expect(screen.getByRole('checkbox', { name: '☐ Scan databases' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox', { name: '☑ Enqueue Distill for new files' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Scan databases', checked: true }));
+    expect(screen.getByRole('checkbox', { name: 'Scan databases', checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Enqueue Distill for new files', checked: true }));
     await requests();
 
     const button = screen.getByRole('button', { name: 'Start crawl' });
