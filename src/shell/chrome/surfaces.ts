@@ -13,6 +13,8 @@ import {
 } from '../../config';
 import { MaestroScreen } from '../../maestro/conversation';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
+import { TemplatesScreen } from '../../screens/templates/TemplatesScreen';
+import { WorkScreen } from '../../screens/work/WorkScreen';
 
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -90,7 +92,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'templates',
     label: 'Templates',
     icon: 'scroll',
-    Screen: placeholderScreen('Templates'),
+    Screen: TemplatesScreen,
     browserUrl: TEMPLATES_BASE,
     info: 'Document template catalog — descriptions and controls. Gaps → Work Define templates. Issue via Maestro.',
   },
@@ -106,7 +108,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'work',
     label: 'Work',
     icon: 'work',
-    Screen: placeholderScreen('Work'),
+    Screen: WorkScreen,
     browserUrl: WORK_BASE,
     info: 'ERP Work PM — projects, cases, tasks, roles, review gates. Not MaestroTask.',
   },
