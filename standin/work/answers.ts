@@ -14,14 +14,17 @@ export function createAnswerDesk() {
   const canned = new Map<string, Canned>();
 
   function install(app: FastifyInstance): void {
-    app.addHook('preHandler', async (request: FastifyRequest, reply) => {
-      if (!request.url.startsWith('/api/')) return undefined;
+    app.addHook('preHandler', async (request: FastifyRequest) => {
+      if (!request.url.startsWith('/api/')) return;
       seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization ?? null, ...(request.body === undefined ? {} : { body: request.body }) });
       if (seen.length > SEEN_LIMIT) seen.shift();
+    });
+    app.addHook('onRequest', async (request: FastifyRequest, reply) => {
       // An answer canned for the whole address wins over one canned for its path.
       const answer = canned.get(`${request.method} ${request.url}`) ?? canned.get(`${request.method} ${request.url.split('?')[0]}`);
-      if (answer) return reply.code(answer.status).type(answer.contentType).send(answer.body);
-      return undefined;
+      if (!answer) return undefined;
+      seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization ?? null });
+      return reply.code(answer.status).type(answer.contentType).send(answer.body);
     });
   }
 
