@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export type SeenRequest = { method: string; url: string; authorization: string | null; body?: unknown };
 
-type Canned = { status: number; body: string; contentType: string };
+type Canned = { status: number; body: string; contentType: string; delayMs: number };
 
 const SEEN_LIMIT = 100;
 
@@ -24,6 +24,7 @@ export function createAnswerDesk() {
       const answer = canned.get(`${request.method} ${request.url}`) ?? canned.get(`${request.method} ${request.url.split('?')[0]}`);
       if (!answer) return undefined;
       seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization ?? null });
+      if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       return reply.code(answer.status).type(answer.contentType).send(answer.body);
     });
   }
@@ -35,7 +36,9 @@ export function createAnswerDesk() {
     if (!Number.isInteger(status) || status < 200 || status > 599) throw new Error('status must be an HTTP status');
     const text = typeof body.body === 'string' ? body.body : JSON.stringify(body.json ?? {});
     const contentType = typeof body.contentType === 'string' ? body.contentType : typeof body.body === 'string' ? 'text/html' : 'application/json';
-    canned.set(`${method} ${body.path}`, { status, body: text, contentType });
+    const delayMs = Number(body.delayMs ?? 0);
+    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 10_000) throw new Error('delayMs must be between 0 and 10000');
+    canned.set(`${method} ${body.path}`, { status, body: text, contentType, delayMs });
   }
 
   function take(): SeenRequest[] {

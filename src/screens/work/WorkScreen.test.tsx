@@ -256,6 +256,21 @@ describe('WorkScreen', () => {
     await waitFor(async () => expect((await urls()).filter((url) => url.startsWith('POST'))).toEqual(['POST /api/notifications/n%2F1/read']));
   });
 
+  it('keeps the task opened last when an earlier open answers late', async () => {
+    await can('/api/tasks/slow-1', { json: { task: { id: 'slow-1', title: 'Slow task', status: 'open' } }, delayMs: 800 });
+    await can('/api/tasks', { json: { tasks: [{ id: 'slow-1', title: 'Slow row' }, { id: 'fast-2', title: 'Fast row' }] } });
+    await can('/api/tasks/fast-2', { json: { task: { id: 'fast-2', title: 'Fast task', status: 'open' } } });
+    renderScreen();
+    await screen.findByText('Lost passport in Bangkok');
+    fireEvent.press(tab(/^TASKS/));
+    fireEvent.press(button('Slow row'));
+    fireEvent.press(button('Fast row'));
+    await screen.findByText('Fast task');
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(screen.getByText('Fast task')).toBeTruthy();
+    expect(screen.queryByText('Slow task')).toBeNull();
+  });
+
   it('without a session shows the sign-in hint and stays up', async () => {
     fakeSecureStore.entries.delete(SESSION_KEY);
     renderScreen();
