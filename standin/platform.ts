@@ -6,10 +6,11 @@ import { buildDistill } from './distill';
 import { buildMainApi } from './mainApi';
 import { HOST, PORTS, type ServiceName } from './ports';
 import { buildBuilder } from './services/builder';
-import { buildHealthOnly } from './services/health';
 import { buildLlm } from './services/llm';
 import { buildUpdates } from './services/updates';
 import { buildWww } from './services/www';
+import { buildTemplates } from './templates';
+import { buildWork } from './work';
 
 export type StandinOptions = { test: boolean; quiet?: boolean };
 
@@ -20,8 +21,8 @@ const builders: Record<ServiceName, () => Promise<FastifyInstance>> = {
   builder: buildBuilder,
   distill: buildDistill,
   crawler: buildCrawler,
-  work: () => buildHealthOnly('work', { service: 'work' }),
-  templates: () => buildHealthOnly('templates', { service: 'templates', templateCount: 0 }),
+  work: buildWork,
+  templates: buildTemplates,
   llm: buildLlm,
   updates: buildUpdates,
   www: buildWww,

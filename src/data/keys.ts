@@ -19,6 +19,8 @@ export const queryKeys = {
   },
   templates: {
     all: ['templates'] as const,
+    catalog: () => ['templates', 'catalog'] as const,
+    template: (key: string) => ['templates', 'template', key] as const,
   },
   crawler: {
     all: ['crawler'] as const,
@@ -27,6 +29,10 @@ export const queryKeys = {
   },
   work: {
     all: ['work'] as const,
+    lists: () => ['work', 'lists'] as const,
+    listsFor: (country: string) => ['work', 'lists', country] as const,
+    caseTasks: (projectId: string) => ['work', 'caseTasks', projectId] as const,
+    task: (id: string) => ['work', 'task', id] as const,
   },
   news: {
     all: ['news'] as const,

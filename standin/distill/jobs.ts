@@ -1,3 +1,5 @@
+import { registerProposal } from '../templates/registry';
+
 import { type Crop, extractFromImage, extractFromText, type Proposal } from './extract';
 import { fetchLoopback } from './loopbackFetch';
 import { htmlToText, pdfToText, type SourceKind, sniffKind } from './sourceText';
@@ -189,6 +191,9 @@ function finishSave(job: Job): void {
     job.personId = known ?? String(200000 + personCounter);
   }
   job.entityIds = entities.filter((entity) => entity.entityKind !== 'person').map((entity, index) => `ent-${job.id.slice(3)}-${index + 1}`);
+  const proposal = job.distilled?.templateProposal;
+  // A letterheaded sample's template joins the Templates registry when the job is saved.
+  if (proposal !== null && typeof proposal === 'object' && !Array.isArray(proposal)) registerProposal(proposal as Record<string, unknown>);
   job.actionsTaken = job.actions;
   job.actions = [];
   job.status = 'saved';

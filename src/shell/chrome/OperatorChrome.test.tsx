@@ -15,7 +15,7 @@ import { tabsFor } from './useOperatorChrome';
 // Every surface drawn as its placeholder, so these tests see the frame and not the screens' own calls.
 jest.mock('./surfaces', () => {
   const actual = jest.requireActual('./surfaces');
-  const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { placeholderScreen } = jest.requireActual('./testing/PlaceholderScreen');
   const table = actual.SURFACES.map((surface: { label: string }) => ({ ...surface, Screen: placeholderScreen(surface.label) }));
   return { ...actual, SURFACES: table, visibleSurfaces: (fullAccess: unknown) => actual.visibleSurfaces(fullAccess, table) };
 });

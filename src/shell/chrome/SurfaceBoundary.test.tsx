@@ -13,7 +13,7 @@ const mockService = { answer: { name: 'ok' } as { name?: string }, loads: 0 };
 // Builder is a screen whose render fails on a bad answer; the other surfaces are placeholders.
 jest.mock('./surfaces', () => {
   const actual = jest.requireActual('./surfaces');
-  const { placeholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { placeholderScreen } = jest.requireActual('./testing/PlaceholderScreen');
   const { useQuery } = jest.requireActual('@tanstack/react-query');
   const { Text } = jest.requireActual('react-native');
   function FragileScreen() {

@@ -1,3 +1,2 @@
 export { OperatorChrome } from './OperatorChrome';
 export { SURFACES, visibleSurfaces, type Surface, type SurfaceId } from './surfaces';
-export { placeholderScreen } from './PlaceholderScreen';

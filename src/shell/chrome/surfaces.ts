@@ -21,9 +21,9 @@ import { BuilderScreen } from '../../screens/builder/BuilderScreen';
 import { CrawlerScreen } from '../../screens/crawler/CrawlerScreen';
 import { DistillScreen } from '../../screens/distill/DistillScreen';
 import { NewsScreen } from '../../screens/news/NewsScreen';
+import { TemplatesScreen } from '../../screens/templates/TemplatesScreen';
+import { WorkScreen } from '../../screens/work/WorkScreen';
 import { runOperatorPings } from '../boot';
-
-import { placeholderScreen } from './PlaceholderScreen';
 
 export type SurfaceId =
   | 'hub'
@@ -51,8 +51,7 @@ export type Surface = {
   fullAccessOnly?: boolean;
 };
 
-// The one list of operator surfaces, in tab order. A surface's screen plugs in here:
-// import it and replace its `placeholderScreen(...)`.
+// The one list of operator surfaces, in tab order.
 export const SURFACES: readonly Surface[] = [
   {
     id: 'hub',
@@ -100,7 +99,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'templates',
     label: 'Templates',
     icon: 'scroll',
-    Screen: placeholderScreen('Templates'),
+    Screen: TemplatesScreen,
     browserUrl: TEMPLATES_BASE,
     info: 'Document template catalog — descriptions and controls. Gaps → Work Define templates. Issue via Maestro.',
   },
@@ -116,7 +115,7 @@ export const SURFACES: readonly Surface[] = [
     id: 'work',
     label: 'Work',
     icon: 'work',
-    Screen: placeholderScreen('Work'),
+    Screen: WorkScreen,
     browserUrl: WORK_BASE,
     info: 'ERP Work PM — projects, cases, tasks, roles, review gates. Not MaestroTask.',
   },

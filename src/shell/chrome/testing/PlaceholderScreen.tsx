@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts } from '../../../ui/theme';
 
-/** Stands in for a surface whose screen is not built yet, under the surface's own name. */
+/** Tests: a bare screen under the surface's own name, so a test sees the frame and not the screens' own calls. */
 export function placeholderScreen(name: string): ComponentType {
   function Placeholder() {
     return (

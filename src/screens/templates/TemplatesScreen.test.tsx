@@ -1,0 +1,137 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { standinControl } from '../../../test/control';
+import { createHeaderProbe } from '../../../test/headerProbe';
+import { OperatorQueryProvider } from '../../data';
+import { signIn } from '../../net/account';
+import { SESSION_KEY } from '../../net/session';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { OperatorHeaderProvider } from '../../shell/nav';
+
+import { TemplatesScreen } from './TemplatesScreen';
+
+const { header, HeaderProbe } = createHeaderProbe();
+
+function renderScreen() {
+  return render(
+    <OperatorQueryProvider>
+      <OperatorHeaderProvider>
+        <HeaderProbe />
+        <TemplatesScreen />
+      </OperatorHeaderProvider>
+    </OperatorQueryProvider>,
+  );
+}
+
+type Seen = { method: string; url: string };
+
+async function requests(): Promise<string[]> {
+  const { requests: seen } = (await standinControl('templatesRequests')) as { requests: Seen[] };
+  return seen.map((request) => `${request.method} ${request.url}`);
+}
+
+const can = (path: string, answer: Record<string, unknown>) => standinControl('templatesAnswer', { path, ...answer });
+
+const REFERRAL = 'Department of Health Services — Treatment abroad referral';
+
+beforeEach(async () => {
+  fakeSecureStore.reset();
+  await standinControl('reset');
+  fakeSecureStore.entries.set(SESSION_KEY, (await signIn()).token);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('TemplatesScreen', () => {
+  it('loads the catalog once, opens a template with its sections, controls and tasks, and goes back without reloading', async () => {
+    renderScreen();
+    await screen.findByText(REFERRAL);
+    expect(header.extras).toMatchObject({ title: 'Templates', icon: 'scroll', subtitle: '3 registered' });
+    expect(header.extras?.info).toMatch(/^Issuable templates Distill registers/);
+    expect(screen.getByText('draft · department_of_health_services.referral · ref outgoing · fields 4 (2 incomplete)')).toBeTruthy();
+    expect(screen.getByText('active · ministry_of_foreign_affairs.circular · ref serial · fields 7')).toBeTruthy();
+    expect((await requests()).sort()).toEqual(['GET /api/health', 'GET /api/templates']);
+
+    fireEvent.press(screen.getByRole('button', { name: `Template ${REFERRAL}` }));
+    await screen.findByText('Back to catalog');
+    expect(screen.getByText('draft · ref outgoing · department · Department of Health Services · medical.abroad.refer · cover · TOC')).toBeTruthy();
+    expect(screen.getByText('Receiving hospital (hospital)')).toBeTruthy();
+    expect(screen.getByText('Hospital (hospital_name)')).toBeTruthy();
+    expect(screen.getByText('required · operator · incomplete')).toBeTruthy();
+    expect(screen.getByText(`Define Cost ceiling for ${REFERRAL}`)).toBeTruthy();
+    expect(await requests()).toEqual(['GET /api/templates/department_of_health_services.referral']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to catalog' }));
+    expect(screen.getByText('Civil Records Directorate — Certificate')).toBeTruthy();
+    // Opening the certificate shows the empty texts of each section.
+    fireEvent.press(screen.getByRole('button', { name: 'Template Civil Records Directorate — Certificate' }));
+    await screen.findByText('No sections yet — Distill proposes from Castrel samples.');
+    expect(screen.getByText('No fields yet.')).toBeTruthy();
+    expect(screen.getByText('None open for this template.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to catalog' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await requests()).toEqual(['GET /api/templates/civil_records_directorate.certificate']);
+  });
+
+  it('counts the listed templates when the health has no count, skips entries that are not records, and encodes keys', async () => {
+    await can('/api/health', { json: { ok: true } });
+    await can('/api/templates', {
+      json: {
+        templates: [
+          { key: 'a/b c', labelEn: 'Slashed', status: 'draft', refKind: 'serial', fieldCounts: { total: 7, incomplete: 0 } },
+          'not a record',
+          null,
+          { labelEn: 'Keyless', status: 'draft', fieldCounts: { total: '3' } },
+          { key: 'k3', labelEn: 'Third' },
+          { key: 'k4', labelEn: 'Fourth' },
+        ],
+      },
+    });
+    await can('/api/templates/a%2Fb%20c', { json: { template: { key: 'a/b c', labelEn: 'Slashed', status: 'draft', refKind: 'serial', publisherKind: 'ministry', letterhead: 'MoX', sections: 'none', fields: [null, { key: 'f', labelEn: 'F' }] } } });
+    renderScreen();
+    await screen.findByText('Slashed');
+    await waitFor(() => expect(header.extras?.subtitle).toBe('4 registered'));
+    expect(screen.getByText('draft · a/b c · ref serial · fields 7')).toBeTruthy();
+    expect(screen.getByText('draft ·  · ref  · fields 0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Template Keyless' })).toBeNull();
+    await requests();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Template Slashed' }));
+    await screen.findByText('draft · ref serial · ministry · MoX · cover');
+    expect(await requests()).toEqual(['GET /api/templates/a%2Fb%20c']);
+    expect(screen.getByText('No sections yet — Distill proposes from Castrel samples.')).toBeTruthy();
+    expect(screen.getByText('optional ·  · ')).toBeTruthy();
+  });
+
+  it('keeps the subtitle and shows the failure when the first load fails, then a failed open keeps the catalog', async () => {
+    await can('/api/templates', { status: 502, body: '<html><body>Bad gateway</body></html>' });
+    renderScreen();
+    await screen.findByText('<html><body>Bad gateway</body></html>');
+    expect(header.extras?.subtitle).toBe('Document template catalog');
+    expect(screen.getByText('No templates yet — drop a letterheaded sample into Distill and Save.')).toBeTruthy();
+
+    await standinControl('reset');
+    fakeSecureStore.entries.set(SESSION_KEY, (await signIn()).token);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText(REFERRAL);
+    expect(screen.queryByText('<html><body>Bad gateway</body></html>')).toBeNull();
+    expect(header.extras?.subtitle).toBe('3 registered');
+
+    await can('/api/templates/department_of_health_services.referral', { status: 404, json: { error: 'Template gone' } });
+    fireEvent.press(screen.getByRole('button', { name: `Template ${REFERRAL}` }));
+    await screen.findByText('Template gone');
+    expect(screen.queryByText('Back to catalog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+
+  it('keeps the last good catalog when the service goes down', async () => {
+    renderScreen();
+    await screen.findByText(REFERRAL);
+    await standinControl('fault', { service: 'templates', mode: 'down' });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByText(/failed|network|fetch/i)).not.toBeNull());
+    expect(screen.getByText(REFERRAL)).toBeTruthy();
+    expect(header.extras?.subtitle).toBe('3 registered');
+  });
+});

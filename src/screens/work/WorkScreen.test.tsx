@@ -1,0 +1,280 @@
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { standinControl } from '../../../test/control';
+import { OperatorQueryProvider } from '../../data';
+import { signIn } from '../../net/account';
+import { SESSION_KEY } from '../../net/session';
+import { listNotifications } from '../../net/work';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+
+import { WorkScreen } from './WorkScreen';
+
+// Some answers through the test runtime's fetch take seconds to arrive.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(15_000);
+
+function renderScreen() {
+  return render(
+    <OperatorQueryProvider>
+      <WorkScreen />
+    </OperatorQueryProvider>,
+  );
+}
+
+type Seen = { method: string; url: string; body?: unknown };
+
+async function requests(): Promise<Seen[]> {
+  return ((await standinControl('workRequests')) as { requests: Seen[] }).requests;
+}
+
+const urls = async () => (await requests()).map((request) => `${request.method} ${request.url}`).sort();
+
+const can = (path: string, answer: Record<string, unknown>) => standinControl('workAnswer', { path, ...answer });
+
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+const LOAD = [
+  'GET /api/health',
+  'GET /api/notifications?personId=100000',
+  'GET /api/projects?kind=case',
+  'GET /api/projects?kind=process_enrich',
+  'GET /api/projects?kind=project',
+  'GET /api/sojourna?status=active',
+  'GET /api/tasks',
+];
+
+const withCountry = (country: string) => LOAD.map((url) => (url.startsWith('GET /api/sojourna') ? `GET /api/sojourna?country=${country}&status=active` : url)).sort();
+
+beforeEach(async () => {
+  fakeSecureStore.reset();
+  await standinControl('reset');
+  fakeSecureStore.entries.set(SESSION_KEY, (await signIn()).token);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // "plus" is not in the kit's icon set: the Open case button draws no icon and warns.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('WorkScreen', () => {
+  it('loads seven lists at once into the views and their counts', async () => {
+    renderScreen();
+    await screen.findByText('Lost passport in Bangkok');
+    expect(await urls()).toEqual(LOAD);
+    expect(screen.getByText('C-1000 · intake.general · open · 1 tasks')).toBeTruthy();
+    expect(screen.getByText('PE-1000 · process.enrich · open')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Intake' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(tab(/^CASES \(2\)$/)).toBeTruthy();
+    expect(tab(/^SOJOURNA \(4\)$/)).toBeTruthy();
+    expect(tab(/^INBOX \(2\)$/)).toBeTruthy();
+
+    fireEvent.press(tab(/^PROJECTS/));
+    expect(screen.getByText('Define templates')).toBeTruthy();
+    expect(screen.getAllByText('active · 2 tasks')).toHaveLength(2);
+    fireEvent.press(tab(/^SOJOURNA/));
+    expect(screen.getByText('DE · Berlin')).toBeTruthy();
+    expect(screen.getByText('Omar Al Suwaidi · 2025-03-01 → 2025-03-09')).toBeTruthy();
+    expect(screen.getByText('GB')).toBeTruthy();
+    fireEvent.press(tab(/^INBOX/));
+    expect(screen.getByText('Case C-1000 opened · unread')).toBeTruthy();
+    expect(screen.getByText('Weekly Work digest')).toBeTruthy();
+  });
+
+  it('opens a Medical abroad case, follows it to its task, posts an update and approves the task', async () => {
+    renderScreen();
+    await screen.findByText('Lost passport in Bangkok');
+    await requests();
+    fireEvent.press(screen.getByRole('radio', { name: 'Medical abroad' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Caller summary'), '  Needs a kidney specialist in Germany  ');
+    fireEvent.press(button('Open case'));
+    await screen.findByText('Medical treatment abroad: Needs a kidney specialist in Germany');
+    const created = (await requests()).find((request) => request.method === 'POST');
+    expect(created).toMatchObject({
+      url: '/api/projects',
+      body: {
+        templateKey: 'call_center_medical_abroad_v1',
+        kind: 'case',
+        summary: 'Needs a kidney specialist in Germany',
+        assignments: [
+          { personId: '100000', role: 'in_charge' },
+          { personId: '100000', role: 'notify' },
+        ],
+        meta: { channel: 'mobile' },
+      },
+    });
+    expect(screen.getByPlaceholderText('Caller summary').props.value).toBe('');
+    expect(tab(/^INBOX \(3\)$/)).toBeTruthy();
+
+    fireEvent.press(button('Medical treatment abroad: Needs a kidney specialist in Germany'));
+    await screen.findByText('open · requires review');
+    // The task's row in the list and the panel's title.
+    expect(screen.getAllByText('Verify the medical referral')).toHaveLength(2);
+    expect(screen.getByText('in_charge: Operator Hessa Al Mansoori')).toBeTruthy();
+    expect(isDisabled('Post update')).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('Status update'), '   ');
+    expect(isDisabled('Post update')).toBe(true);
+
+    await requests();
+    fireEvent.changeText(screen.getByPlaceholderText('Status update'), ' Referral received ');
+    fireEvent.press(button('Post update'));
+    await screen.findByText('in_progress · requires review');
+    const posted = (await requests()).find((request) => request.method === 'POST');
+    expect(posted?.body).toEqual({ body: 'Referral received' });
+    expect(posted?.url).toMatch(/^\/api\/tasks\/wt-\d+\/updates$/);
+    await waitFor(() => expect(screen.getByPlaceholderText('Status update').props.value).toBe(''));
+
+    fireEvent.press(button('Approve'));
+    await waitFor(() => expect(screen.getAllByText('approved')).toHaveLength(2));
+    const reviewed = (await requests()).find((request) => request.method === 'POST');
+    expect(reviewed?.body).toEqual({ status: 'approved' });
+  });
+
+  it('sends an empty summary as null and the enrich kind, and says when a case has no tasks', async () => {
+    await can('/api/tasks?projectId=wp-5', { json: { tasks: [] } });
+    renderScreen();
+    await screen.findByText('Residency renewal steps');
+    await requests();
+    fireEvent.press(screen.getByRole('radio', { name: 'Process enrich' }));
+    fireEvent.press(button('Open case'));
+    await screen.findByText('Process enrichment PE-1001');
+    const created = (await requests()).find((request) => request.method === 'POST');
+    expect(created?.body).toMatchObject({ templateKey: 'process_enrich_v1', kind: 'process_enrich', summary: null });
+
+    fireEvent.press(button('Residency renewal steps'));
+    await screen.findByText('Case has no tasks yet');
+    expect(screen.queryByPlaceholderText('Caller summary')).toBeNull();
+    expect(tab(/^TASKS/).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('runs a load per change of the country filter, sending no country for blanks', async () => {
+    renderScreen();
+    await screen.findByText('Lost passport in Bangkok');
+    fireEvent.press(tab(/^SOJOURNA/));
+    await requests();
+    fireEvent.changeText(screen.getByPlaceholderText('Country filter'), 'DE');
+    await waitFor(() => expect(screen.queryByText('GB')).toBeNull());
+    expect(screen.getByText('DE · Munich')).toBeTruthy();
+    expect(await urls()).toEqual(withCountry('DE'));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Country filter'), 'FR');
+    await screen.findByText('No active registrations');
+    fireEvent.changeText(screen.getByPlaceholderText('Country filter'), '   ');
+    await screen.findByText('GB');
+    const last = (await urls()).filter((url) => url.includes('/api/sojourna'));
+    expect(last.at(-1)).toBe('GET /api/sojourna?status=active');
+  });
+
+  it('marks a notification read and lowers the Inbox count; a failed marking is silent and reloads nothing', async () => {
+    renderScreen();
+    await screen.findByText('Lost passport in Bangkok');
+    fireEvent.press(tab(/^INBOX \(2\)$/));
+    await requests();
+    fireEvent.press(button('Case C-1000 opened · unread'));
+    await screen.findByText('Case C-1000 opened · read');
+    expect(tab(/^INBOX \(1\)$/)).toBeTruthy();
+    const seen = await urls();
+    expect(seen.filter((url) => url.startsWith('POST'))).toEqual([expect.stringMatching(/^POST \/api\/notifications\/wn-\d+\/read$/)]);
+    expect(seen).toHaveLength(8);
+
+    const assigned = (await listNotifications('100000')).find((notification) => notification.eventKind === 'task.assigned');
+    await can(`/api/notifications/${assigned?.id}/read`, { method: 'POST', status: 500, json: { error: 'inbox locked' } });
+    await requests();
+    fireEvent.press(button('Task assigned · unread'));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await urls()).toEqual([`POST /api/notifications/${assigned?.id}/read`]);
+    expect(screen.queryByText('inbox locked')).toBeNull();
+    expect(tab(/^INBOX \(1\)$/)).toBeTruthy();
+  });
+
+  it('with one of the seven requests failing shows its message and keeps every list; a good load clears it', async () => {
+    renderScreen();
+    await screen.findByText('Lost passport in Bangkok');
+    await can('/api/sojourna', { status: 500, json: { error: 'sojourna index offline' } });
+    fireEvent.press(button('Refresh'));
+    await screen.findByText('sojourna index offline');
+    expect(screen.getByText('Lost passport in Bangkok')).toBeTruthy();
+    expect(tab(/^SOJOURNA \(4\)$/)).toBeTruthy();
+
+    await standinControl('reset');
+    fakeSecureStore.entries.set(SESSION_KEY, (await signIn()).token);
+    await can('/api/projects?kind=project', { status: 200, body: '<!doctype html><p>portal login</p>', contentType: 'text/html' });
+    fireEvent.press(button('Refresh'));
+    // A 200 answer that is not JSON reads as no list at all, not as a failure.
+    await waitFor(() => expect(screen.queryByText('sojourna index offline')).toBeNull());
+    expect(screen.queryByRole('tab', { name: /^PROJECTS \(/ })).toBeNull();
+
+    await can('/api/tasks', { status: 503, body: '<html>maintenance</html>', contentType: 'text/html' });
+    fireEvent.press(button('Refresh'));
+    await screen.findByText('<html>maintenance</html>');
+
+    await standinControl('fault', { service: 'work', mode: 'down' });
+    fireEvent.changeText(screen.getByPlaceholderText('Caller summary'), 'still here');
+    fireEvent.press(button('Refresh'));
+    await waitFor(() => expect(screen.queryByText('<html>maintenance</html>')).toBeNull());
+    expect(screen.getByText('Lost passport in Bangkok')).toBeTruthy();
+    expect(tab(/^CASES \(2\)$/)).toBeTruthy();
+  });
+
+  it('reads bad entries safely: non-records skipped, meta and payload not JSON, ids with slashes encoded, missing lists empty', async () => {
+    await can('/api/projects?kind=case', {
+      json: {
+        projects: [
+          null,
+          'case',
+          { id: 'p/1 x', title: 'Bad meta', kind: 'case', status: 'open', metaJson: '{nope', _count: { tasks: 'two' } },
+          { id: 42, title: 'Numeric id', kind: 'case', status: 'open' },
+        ],
+      },
+    });
+    await can('/api/projects?kind=process_enrich', { json: {} });
+    await can('/api/tasks?projectId=p%2F1+x', { json: { tasks: [{ id: 'wt/9 y', title: 'Slashed task' }] } });
+    await can('/api/tasks/wt%2F9%20y', { json: { task: { id: 'wt/9 y', title: 'Slashed task', status: 'open', requiresReview: 'yes', assignments: [null, { role: 'notify', personId: '100002' }] } } });
+    await can('/api/notifications', { json: { notifications: [{ id: 'n/1', status: 'unread', channel: 'sms', event: { kind: 'alert', payloadJson: 'not json at all' } }, 7] } });
+    renderScreen();
+    await screen.findByText('Bad meta');
+    // Meta that is not JSON falls back to the kind, for both cases.
+    expect(screen.getAllByText('case · open · 0 tasks')).toHaveLength(2);
+    expect(screen.getByText('No enrich work')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Numeric id' })).toBeNull();
+    expect(screen.getByText('Numeric id')).toBeTruthy();
+    expect(tab(/^INBOX \(1\)$/)).toBeTruthy();
+    await requests();
+
+    fireEvent.press(button('Bad meta'));
+    await screen.findByText('notify: 100002');
+    // "yes" is no boolean: the task reads as needing no review.
+    expect(screen.getByText('Slashed task')).toBeTruthy();
+    expect(screen.queryByText(/requires review/)).toBeNull();
+    expect((await urls()).filter((url) => !url.startsWith('GET /api/health'))).toEqual(['GET /api/tasks/wt%2F9%20y', 'GET /api/tasks?projectId=p%2F1+x']);
+
+    fireEvent.press(tab(/^INBOX/));
+    expect(screen.getByText('alert · unread')).toBeTruthy();
+    expect(screen.getByText('not json at all')).toBeTruthy();
+    fireEvent.press(button('alert · unread'));
+    await waitFor(async () => expect((await urls()).filter((url) => url.startsWith('POST'))).toEqual(['POST /api/notifications/n%2F1/read']));
+  });
+
+  it('keeps the task opened last when an earlier open answers late', async () => {
+    await can('/api/tasks/slow-1', { json: { task: { id: 'slow-1', title: 'Slow task', status: 'open' } }, delayMs: 800 });
+    await can('/api/tasks', { json: { tasks: [{ id: 'slow-1', title: 'Slow row' }, { id: 'fast-2', title: 'Fast row' }] } });
+    await can('/api/tasks/fast-2', { json: { task: { id: 'fast-2', title: 'Fast task', status: 'open' } } });
+    renderScreen();
+    await screen.findByText('Lost passport in Bangkok');
+    fireEvent.press(tab(/^TASKS/));
+    fireEvent.press(button('Slow row'));
+    fireEvent.press(button('Fast row'));
+    await screen.findByText('Fast task');
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(screen.getByText('Fast task')).toBeTruthy();
+    expect(screen.queryByText('Slow task')).toBeNull();
+  });
+
+  it('without a session shows the sign-in hint and stays up', async () => {
+    fakeSecureStore.entries.delete(SESSION_KEY);
+    renderScreen();
+    await screen.findByText('No session — sign in on Hub (Person ID) first');
+    expect(screen.getByText('No open cases')).toBeTruthy();
+  });
+});

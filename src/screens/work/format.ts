@@ -1,0 +1,111 @@
+import { OPERATOR_PERSON_ID } from '../../config';
+import type { NewWorkProject, SojournaRegistration, WorkAssignment, WorkKind, WorkNotification, WorkProject, WorkTask } from '../../net/work';
+
+export type WorkView = 'projects' | 'cases' | 'sojourna' | 'tasks' | 'inbox';
+
+export const INTAKE_TEMPLATES = [
+  { key: 'call_center_intake_v1', label: 'Intake' },
+  { key: 'call_center_medical_abroad_v1', label: 'Medical abroad' },
+  { key: 'process_enrich_v1', label: 'Process enrich' },
+] as const;
+
+export type IntakeTemplateKey = (typeof INTAKE_TEMPLATES)[number]['key'];
+
+const text = (value: string | undefined) => value ?? '';
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** JSON text parsed as a record: absent text is an empty record, text that does not parse is null. */
+function parseRecord(json: string | undefined): Record<string, unknown> | null {
+  if (json === undefined) return {};
+  try {
+    const value: unknown = JSON.parse(json);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return null;
+  }
+}
+
+/** "{caseRef} · {intentKey}" from the item's meta, else its kind, else "case". */
+export function caseRef(item: Pick<WorkProject, 'metaJson' | 'kind'>): string {
+  const meta = parseRecord(item.metaJson);
+  const parts = meta ? [meta.caseRef, meta.intentKey].filter(present) : [];
+  if (parts.length > 0) return parts.join(' · ');
+  return present(item.kind) ? item.kind : 'case';
+}
+
+/** The title and body of a notification, from its event payload when that parses. */
+export function inboxEntry(notification: WorkNotification): { title: string; body: string } {
+  const payload = parseRecord(notification.payloadJson);
+  const fallbackTitle = [notification.eventKind, notification.channel].find(present) ?? '';
+  if (payload === null) {
+    return { title: fallbackTitle, body: [notification.payloadJson, notification.id].find(present) ?? '' };
+  }
+  return {
+    title: [payload.notifyTitle].find(present) ?? fallbackTitle,
+    body: [payload.notifyBody, payload.title, notification.id].find(present) ?? '',
+  };
+}
+
+export function inboxTitleLine(notification: WorkNotification): string {
+  return [inboxEntry(notification).title, text(notification.status)].join(' · ');
+}
+
+/** Unread notifications, or all of them when none is unread. */
+export function inboxCount(notifications: readonly WorkNotification[]): number {
+  const unread = notifications.filter((notification) => notification.status !== 'read').length;
+  return unread > 0 ? unread : notifications.length;
+}
+
+/** Tabs show no count of 0. */
+export function tabCount(count: number): number | undefined {
+  return count > 0 ? count : undefined;
+}
+
+export function projectLine(project: WorkProject): string {
+  return `${text(project.status)} · ${project.taskCount ?? 0} tasks`;
+}
+
+export function caseLine(item: WorkProject): string {
+  return `${caseRef(item)} · ${text(item.status)} · ${item.taskCount ?? 0} tasks`;
+}
+
+export function enrichLine(item: WorkProject): string {
+  return `${caseRef(item)} · ${text(item.status)}`;
+}
+
+export function taskLine(task: WorkTask): string {
+  return task.requiresReview ? `${text(task.status)} · review` : text(task.status);
+}
+
+export function taskStatusLine(task: WorkTask): string {
+  return task.requiresReview ? `${text(task.status)} · requires review` : text(task.status);
+}
+
+export function assignmentLine(assignment: WorkAssignment): string {
+  return `${text(assignment.role)}: ${text(assignment.personName ?? assignment.personId)}`;
+}
+
+/** The three lines of a registration: place, traveller with dates, reference. */
+export function registrationLines(registration: SojournaRegistration): [string, string, string] {
+  const place = registration.destinationCity ? `${text(registration.destinationCountry)} · ${registration.destinationCity}` : text(registration.destinationCountry);
+  const person = text(registration.personName ?? registration.personId);
+  const trip = `${person} · ${text(registration.travelStart).slice(0, 10)} → ${text(registration.travelEnd).slice(0, 10)}`;
+  const ref = `${text(registration.ref)} · ${text(registration.status)}${registration.channel ? ` · ${registration.channel}` : ''}`;
+  return [place, trip, ref];
+}
+
+/** The record a new case is created from. */
+export function newCase(templateKey: IntakeTemplateKey, callerSummary: string): NewWorkProject {
+  const summary = callerSummary.trim();
+  const kind: WorkKind = templateKey === 'process_enrich_v1' ? 'process_enrich' : 'case';
+  return {
+    templateKey,
+    kind,
+    summary: summary === '' ? null : summary,
+    assignments: [
+      { personId: OPERATOR_PERSON_ID, role: 'in_charge' },
+      { personId: OPERATOR_PERSON_ID, role: 'notify' },
+    ],
+    meta: { channel: 'mobile' },
+  };
+}
