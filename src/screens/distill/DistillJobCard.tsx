@@ -36,6 +36,19 @@ export function jobCardView(job: DistillJob): JobCardView {
   };
 }
 
+// The cache keeps one job record from answer to answer while it is unchanged, so its texts are
+// worked out once per record, and only for the rows the list draws.
+const views = new WeakMap<DistillJob, JobCardView>();
+
+export function cachedJobCardView(job: DistillJob): JobCardView {
+  let view = views.get(job);
+  if (!view) {
+    view = jobCardView(job);
+    views.set(job, view);
+  }
+  return view;
+}
+
 type Props = JobCardView & { onAction: (id: string, action: QueueAction) => void };
 
 function JobCard({ id, title, meta, counts, error, actions, onAction }: Props) {
