@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { Button, KeyboardScreen, ScreenFooter, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
@@ -13,26 +13,37 @@ export function BalancerScreen() {
   const state = useBalancerScreen();
   const { status } = state;
 
-  const tabs = useMemo<ScreenTab[]>(() => {
-    const pending = pendingApprovals(status).length;
-    return [
-      { id: 'hosts', label: 'Hosts', icon: 'balancer', count: hostCount(status) },
+  // The strip and the footer stay as they are while their counts and handlers do.
+  const hosts = hostCount(status);
+  const pending = pendingApprovals(status).length;
+  const tabs = useMemo<ScreenTab[]>(
+    () => [
+      { id: 'hosts', label: 'Hosts', icon: 'balancer', count: hosts },
       { id: 'approvals', label: 'Approvals', icon: 'shield', count: pending > 0 ? pending : undefined },
       { id: 'move', label: 'Move', icon: 'play' },
-    ];
-  }, [status]);
+    ],
+    [hosts, pending],
+  );
+  const { setView, refresh } = state;
+  const chooseView = useCallback((id: string) => setView(id as BalancerView), [setView]);
+  const footer = useMemo(
+    () => (
+      <ScreenFooter>
+        <Button text="Refresh" icon="refresh" onPress={refresh} />
+      </ScreenFooter>
+    ),
+    [refresh],
+  );
 
   return (
     <KeyboardScreen>
-      <ScreenTabs accessibilityLabel="Balancer views" tabs={tabs} value={state.view} onChange={(id) => state.setView(id as BalancerView)} />
+      <ScreenTabs accessibilityLabel="Balancer views" tabs={tabs} value={state.view} onChange={chooseView} />
       <ScreenTabContent>
         {state.view === 'hosts' ? <HostsView state={state} /> : null}
         {state.view === 'approvals' ? <ApprovalsView state={state} /> : null}
         {state.view === 'move' ? <MoveView state={state} /> : null}
       </ScreenTabContent>
-      <ScreenFooter>
-        <Button text="Refresh" icon="refresh" onPress={state.refresh} />
-      </ScreenFooter>
+      {footer}
     </KeyboardScreen>
   );
 }

@@ -122,6 +122,15 @@ export function readHosts(status: BalancerStatus | undefined): BalancerHost[] {
   return asKeyedList<BalancerHost>(asRecord(status?.tree)?.hosts, 'host');
 }
 
+export type HostRow = { key: string; host: BalancerHost };
+
+/** The host list's rows in the chosen order, each keyed by its address. */
+export function hostRows(status: BalancerStatus | undefined, key: SortKey, dir: SortDir): HostRow[] {
+  const hosts = orderHosts(readHosts(status), key, dir);
+  const keys = uniqueKeys(hosts.map((host) => host.host));
+  return hosts.map((host, index) => ({ key: keys[index], host }));
+}
+
 export function readServices(host: BalancerHost): BalancerService[] {
   return asRecordList<BalancerService>(host.services);
 }

@@ -1,14 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { queryErrorLine, queryKeys, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { balancerApprove, balancerDryRun, balancerQueueLive, balancerReject, type BalancerStatus } from '../../net/balancer';
 
-import { approverOf, firstRole, orderHosts, readHosts, sortForKey, type SortDir, type SortKey, uniqueKeys } from './format';
+import { approverOf, firstRole, hostRows as hostRowsOf, type HostRow, sortForKey, type SortDir, type SortKey } from './format';
 import { useBalancerStatus } from './useBalancerStatus';
 
 export type BalancerView = 'hosts' | 'approvals' | 'move';
+
+const NO_ROWS: HostRow[] = [];
 
 const asJson = (answer: unknown) => JSON.stringify(answer, null, 2) ?? '';
 
@@ -29,8 +31,12 @@ export function useBalancerScreen() {
     const first = firstRole(answer);
     if (first) setRole((typed) => (typed === '' ? first : typed));
   }, []);
-  const query = useBalancerStatus(role, onLoaded);
-  const status = query.data;
+  // The rows are sorted once per answer (or per change of order); structural sharing then keeps
+  // every unchanged host's row, so the list draws only the host that changed.
+  const selectView = useCallback((answer: BalancerStatus) => ({ status: answer, hostRows: hostRowsOf(answer, sortKey, sortDir) }), [sortKey, sortDir]);
+  const query = useBalancerStatus(role, onLoaded, selectView);
+  const status = query.data?.status;
+  const hostRows = query.data?.hostRows ?? NO_ROWS;
 
   // One message line for loads and actions: the later outcome wins, so a successful load clears
   // an action's failure and a failed action shows over an earlier load. Placeholder data is the
@@ -43,13 +49,8 @@ export function useBalancerScreen() {
   const setMessage = useCallback((text: string) => setActionNote({ text, at: Date.now() }), []);
 
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.balancer.all }), [queryClient]);
-  const refresh = useCallback(() => void query.refetch(), [query]);
-
-  const hostRows = useMemo(() => {
-    const hosts = orderHosts(readHosts(status), sortKey, sortDir);
-    const keys = uniqueKeys(hosts.map((host) => host.host));
-    return hosts.map((host, index) => ({ key: keys[index], host }));
-  }, [status, sortKey, sortDir]);
+  const { refetch } = query;
+  const refresh = useCallback(() => void refetch(), [refetch]);
 
   const pressSortKey = useCallback((key: SortKey) => {
     const next = sortForKey(key);

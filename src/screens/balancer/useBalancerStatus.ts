@@ -6,13 +6,13 @@ import { balancerStatus, type BalancerStatus } from '../../net/balancer';
 
 export const BALANCER_RELOAD_MS = 12000;
 
-
 /**
  * The Balancer status, reloaded every 12 s. The query is keyed by the role text, so a changed
  * role starts a new query: an immediate load and the period counted afresh; the last status
- * stays shown meanwhile. `onLoaded` hears each answer as it arrives.
+ * stays shown meanwhile. `onLoaded` hears each answer as it arrives; `select` (a stable
+ * function) derives what the screen shows once per answer, shared structurally with the last.
  */
-export function useBalancerStatus(role: string, onLoaded: (status: BalancerStatus) => void) {
+export function useBalancerStatus<T>(role: string, onLoaded: (status: BalancerStatus) => void, select: (status: BalancerStatus) => T) {
   return useQuery({
     queryKey: queryKeys.balancer.status(role),
     queryFn: async () => {
@@ -23,5 +23,6 @@ export function useBalancerStatus(role: string, onLoaded: (status: BalancerStatu
     },
     refetchInterval: BALANCER_RELOAD_MS,
     placeholderData: keepPreviousData,
+    select,
   });
 }

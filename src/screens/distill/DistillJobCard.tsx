@@ -36,6 +36,19 @@ export function jobCardView(job: DistillJob): JobCardView {
   };
 }
 
+// The cache keeps one job record from answer to answer while it is unchanged, so its texts are
+// worked out once per record, and only for the rows the list draws.
+const views = new WeakMap<DistillJob, JobCardView>();
+
+export function cachedJobCardView(job: DistillJob): JobCardView {
+  let view = views.get(job);
+  if (!view) {
+    view = jobCardView(job);
+    views.set(job, view);
+  }
+  return view;
+}
+
 type Props = JobCardView & { onAction: (id: string, action: QueueAction) => void };
 
 function JobCard({ id, title, meta, counts, error, actions, onAction }: Props) {
@@ -47,15 +60,22 @@ function JobCard({ id, title, meta, counts, error, actions, onAction }: Props) {
       <Text style={common.cardMeta}>{meta}</Text>
       {counts ? <Text style={common.cardMeta}>{counts}</Text> : null}
       {error ? <Text style={common.error}>{error}</Text> : null}
-      <View style={[common.row, styles.actions]}>
-        {(actions.split(',') as QueueAction[]).map((action) => (
-          // A job without an id cannot be addressed: its buttons stay visible but inert.
-          <Button key={action} size="sm" text={BUTTONS[action].text} icon={BUTTONS[action].icon} disabled={!id} onPress={() => id && onAction(id, action)} />
-        ))}
-      </View>
+      <CardActions id={id} actions={actions} onAction={onAction} />
     </View>
   );
 }
+
+// A changed progress or status line leaves the buttons as they are unless the actions changed.
+const CardActions = memo(function CardActions({ id, actions, onAction }: Pick<Props, 'id' | 'actions' | 'onAction'>) {
+  return (
+    <View style={[common.row, styles.actions]}>
+      {(actions.split(',') as QueueAction[]).map((action) => (
+        // A job without an id cannot be addressed: its buttons stay visible but inert.
+        <Button key={action} size="sm" text={BUTTONS[action].text} icon={BUTTONS[action].icon} disabled={!id} onPress={() => id && onAction(id, action)} />
+      ))}
+    </View>
+  );
+});
 
 export const DistillJobCard = memo(JobCard);
 

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { failRenderOnRequest, queryKeys, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
@@ -33,7 +33,7 @@ const PERMISSION_DENIED: Record<ImageSource, string> = {
   library: 'Photo library permission denied',
 };
 
-const NO_JOBS: DistillJob[] = [];
+const NO_GROUPS: Record<DistillList, DistillJob[]> = { active: [], review: [], history: [] };
 
 /** The job list: the session is ensured first; entries that are not records or have no text id are skipped. */
 async function loadJobs(): Promise<DistillJob[]> {
@@ -43,9 +43,13 @@ async function loadJobs(): Promise<DistillJob[]> {
   return asKeyedList<DistillJob>(answer?.jobs, 'id');
 }
 
-/** The job list, loaded on mount and every 3 s; an older answer never replaces a newer one. */
+/**
+ * The job list in its three lists, loaded on mount and every 3 s; an older answer never replaces
+ * a newer one. The grouping runs once per answer, and the cache's structural sharing keeps the
+ * identity of every unchanged job and of every list in which nothing changed.
+ */
 export function useDistillJobsQuery() {
-  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS });
+  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select: groupJobs });
 }
 
 type CardAction = Exclude<QueueAction, 'review'>;
@@ -156,8 +160,7 @@ export function useDistillQueue() {
     void reloadJobs();
   }, [reloadJobs]);
 
-  const jobs = jobsQuery.data ?? NO_JOBS;
-  const groups = useMemo(() => groupJobs(jobs), [jobs]);
+  const groups = jobsQuery.data ?? NO_GROUPS;
 
   return {
     groups,

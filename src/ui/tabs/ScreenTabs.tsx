@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 
 import { ScreenTabBar, type BarTab } from './ScreenTabBar';
 
@@ -15,7 +15,9 @@ export type ScreenTabsProps = {
   animateEntrance?: boolean;
 };
 
-export function ScreenTabs({ tabs, value, onChange, onLongPress, ...rest }: ScreenTabsProps) {
+// A screen redraws on every answer of its polls; a strip whose tabs, counts and choice are the
+// same need not (given stable tabs and handlers).
+export const ScreenTabs = memo(function ScreenTabs({ tabs, value, onChange, onLongPress, ...rest }: ScreenTabsProps) {
   const barTabs = useMemo<BarTab[]>(() => tabs.map((t) => ({ key: t.id, label: t.label, icon: t.icon })), [tabs]);
   const tabCount = useCallback((key: string) => tabs.find((t) => t.id === key)?.count, [tabs]);
   return (
@@ -28,4 +30,4 @@ export function ScreenTabs({ tabs, value, onChange, onLongPress, ...rest }: Scre
       tabCount={tabCount}
     />
   );
-}
+});
