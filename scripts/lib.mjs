@@ -1,7 +1,9 @@
 // Shared steps of the start, dev, test and e2e commands.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -68,7 +70,11 @@ export function bin(name) {
 /** Exports the web build into outDir with the given build-time settings, with its fonts and precompressed files. */
 export async function exportWeb(outDir, env = {}) {
   await writeWebFonts(ROOT);
-  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { CI: '1', ...env });
+  // Metro keeps its transform cache under the temporary folder; one folder per output keeps
+  // builds with other settings (another worktree, a bench build) from meeting in it.
+  const cacheRoot = path.join(tmpdir(), `orbisa-metro-${createHash('sha256').update(path.resolve(ROOT, outDir)).digest('hex').slice(0, 12)}`);
+  mkdirSync(cacheRoot, { recursive: true });
+  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { CI: '1', ...env, TMPDIR: cacheRoot });
   precompress(path.resolve(ROOT, outDir));
 }
 
