@@ -50,6 +50,7 @@ export function TemplateChooser({ value, onChange }: { value: IntakeTemplateKey;
             key={template.key}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={template.label}
             onPress={() => onChange(template.key)}
             style={[styles.choice, chosen && styles.chosen]}
