@@ -21,6 +21,13 @@ describe('test faults', () => {
     expect(((await real.json()) as { version?: string }).version).toBe('1.0.0');
   });
 
+  it('a route fault can let the first matching requests through', async () => {
+    await standinControl('route', { service: 'updates', path: '/version.json', status: 503, body: { error: 'later' }, after: 2 });
+    const statuses = [];
+    for (let index = 0; index < 4; index += 1) statuses.push((await fetch(`${updates()}/version.json`)).status);
+    expect(statuses).toEqual([200, 200, 503, 503]);
+  });
+
   it.each([
     ['a canned JSON answer', { status: 200, body: { version: 7 } }, 200, 'application/json', '{"version":7}'],
     ['a canned HTML page', { status: 502, body: '<h1>down</h1>', contentType: 'text/html' }, 502, 'text/html', '<h1>down</h1>'],
@@ -49,5 +56,24 @@ describe('test faults', () => {
     await standinControl('reset');
     await pending;
     expect(settled).toBe(true);
+  });
+
+  it('ending one service\'s hang drops the requests it held and leaves another service hanging', async () => {
+    await standinControl('fault', { service: 'updates', mode: 'hang' });
+    await standinControl('fault', { service: 'www', mode: 'hang' });
+    const settled = { updates: false, www: false };
+    const held = (name: keyof typeof settled, url: string) =>
+      fetch(url).then(
+        () => (settled[name] = true),
+        () => (settled[name] = true),
+      );
+    const updatesHeld = held('updates', `${updates()}/version.json`);
+    void held('www', `${process.env.EXPO_PUBLIC_WWW_URL as string}/`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await standinControl('fault', { service: 'updates', mode: 'ok' });
+    await updatesHeld;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toEqual({ updates: true, www: false });
+    await standinControl('reset');
   });
 });

@@ -10,7 +10,7 @@ export const FAULT_MODES: readonly FaultMode[] = ['ok', 'error500', 'html', 'han
 /**
  * One route's answer under test: a delay before the real answer, or a canned answer instead of
  * it. `path` is matched exactly, or as a prefix when it ends in "*"; `times` limits how many
- * requests it applies to.
+ * requests it applies to, `after` how many matching requests pass untouched first.
  */
 export type RouteFault = {
   service: ServiceName;
@@ -21,15 +21,26 @@ export type RouteFault = {
   body?: unknown;
   contentType?: string;
   times?: number;
+  after?: number;
 };
 
 const modes = new Map<ServiceName, FaultMode>();
 let routes: RouteFault[] = [];
-const hanging = new Set<{ destroy(): void }>();
+const hanging = new Map<ServiceName, Set<{ destroy(): void }>>();
 
 export function setFault(service: ServiceName, mode: FaultMode): void {
+  // Ending a hang drops the requests it held, as a restarted service would.
+  if (modes.get(service) === 'hang' && mode !== 'hang') releaseHanging(service);
   if (mode === 'ok') modes.delete(service);
   else modes.set(service, mode);
+}
+
+function releaseHanging(service?: ServiceName): void {
+  for (const [name, sockets] of hanging) {
+    if (service !== undefined && name !== service) continue;
+    for (const socket of sockets) socket.destroy();
+    hanging.delete(name);
+  }
 }
 
 export function addRouteFault(fault: RouteFault): void {
@@ -39,8 +50,7 @@ export function addRouteFault(fault: RouteFault): void {
 export function clearFaults(): void {
   modes.clear();
   routes = [];
-  for (const socket of hanging) socket.destroy();
-  hanging.clear();
+  releaseHanging();
 }
 
 function matches(fault: RouteFault, service: ServiceName, method: string, path: string): boolean {
@@ -61,8 +71,10 @@ export function installFaults(app: FastifyInstance, service: ServiceName): void 
       return reply;
     }
     if (mode === 'hang') {
-      hanging.add(request.raw.socket);
-      request.raw.socket.once('close', () => hanging.delete(request.raw.socket));
+      const held = hanging.get(service) ?? new Set();
+      hanging.set(service, held);
+      held.add(request.raw.socket);
+      request.raw.socket.once('close', () => held.delete(request.raw.socket));
       return reply.hijack();
     }
     if (mode === 'error500') return reply.code(500).send({ error: `${service} unavailable (test fault)` });
@@ -71,6 +83,10 @@ export function installFaults(app: FastifyInstance, service: ServiceName): void 
     const path = request.url.split('?')[0];
     const fault = routes.find((candidate) => matches(candidate, service, request.method, path));
     if (!fault) return undefined;
+    if (fault.after !== undefined && fault.after > 0) {
+      fault.after -= 1;
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) routes = routes.filter((candidate) => candidate !== fault);
