@@ -186,6 +186,25 @@ describe('MaestroInboxProvider', () => {
     }
   });
 
+  it('a reply the screen adds from a turn\'s answer does not move the resume point past what the socket missed', async () => {
+    await mountSignedIn();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const delivered = seen.inbox!.messages[1];
+      act(() => {
+        FakeWebSocket.latest().dropByServer();
+        seen.inbox!.setMessages((list) => [...list, { id: 'm-later', role: 'assistant', content: 'from the answer', createdAt: '2999-01-01T00:00:00.000Z' }]);
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(1600);
+      });
+      await waitFor(() => expect(FakeWebSocket.instances).toHaveLength(2));
+      expect(FakeWebSocket.latest().url).toContain(`&since=${encodeURIComponent(String(delivered.createdAt))}`);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('signing out empties the list, closes the socket and cancels the pending retry', async () => {
     const view = await mountSignedIn();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

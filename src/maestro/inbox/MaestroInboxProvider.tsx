@@ -7,7 +7,7 @@ import { useOperatorNav } from '../../shell/nav';
 
 import { startChatConnection } from './chatConnection';
 import { loadLastReadId, storeLastReadId } from './lastRead';
-import { mergeMessages, resumePoint, unreadCount } from './merge';
+import { advanceResumePoint, mergeMessages, unreadCount } from './merge';
 
 export type MessagesUpdate = readonly ChatMessage[] | ((current: readonly ChatMessage[]) => readonly ChatMessage[]);
 
@@ -37,6 +37,8 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
   // True only while a person's session runs: a turn that ends after a lock must not mark the
   // closed session's messages as read.
   const open = useRef(false);
+  // Where the socket resumes: only what the service itself delivered moves it.
+  const resumeAt = useRef<string | null>(null);
 
   const setMessages = useCallback((update: MessagesUpdate) => {
     const next = typeof update === 'function' ? update(current.current) : update;
@@ -59,6 +61,7 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
     const before = current.current;
     const loaded = await listChat();
     if (!isCurrent()) return;
+    resumeAt.current = advanceResumePoint(resumeAt.current, loaded);
     setMessages((list) => (list === before ? loaded : mergeMessages(loaded, list)));
   }, [setMessages]);
 
@@ -83,12 +86,16 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
       return;
     }
     open.current = true;
+    resumeAt.current = null;
     let alive = true;
     load(() => alive).catch(() => undefined);
     const connection = startChatConnection({
       getToken: getApiToken,
-      resumePoint: () => resumePoint(current.current),
-      onMessages: (batch) => setMessages((list) => mergeMessages(list, batch)),
+      resumePoint: () => resumeAt.current,
+      onMessages: (batch) => {
+        resumeAt.current = advanceResumePoint(resumeAt.current, batch);
+        setMessages((list) => mergeMessages(list, batch));
+      },
     });
     return () => {
       alive = false;

@@ -2,7 +2,7 @@ import type { ChatMessage } from '../../net/chat';
 
 import { retryDelay } from './backoff';
 import { framedMessages } from './frames';
-import { mergeMessages, resumePoint, unreadCount } from './merge';
+import { advanceResumePoint, mergeMessages, unreadCount } from './merge';
 
 const user = (id: string): ChatMessage => ({ id, role: 'user', content: `u ${id}` });
 const bot = (id: string, createdAt?: string): ChatMessage => ({ id, role: 'assistant', content: `a ${id}`, ...(createdAt ? { createdAt } : {}) });
@@ -22,7 +22,7 @@ describe('mergeMessages', () => {
   it('adds a message with wrong-typed fields with those fields absent', () => {
     const merged = mergeMessages(list, [{ id: 'w', role: 'assistant', content: 42, lang: ['ar'], createdAt: 5 }]);
     expect(merged[2]).toEqual({ id: 'w', role: 'assistant', content: '' });
-    expect(resumePoint(merged)).toBeNull();
+    expect(advanceResumePoint(null, merged)).toBeNull();
   });
 
   it('keeps the very same list when nothing is new, and keeps the first copy of a known id', () => {
@@ -86,12 +86,14 @@ describe('framedMessages', () => {
   });
 });
 
-describe('resumePoint', () => {
-  it.each<[string, ChatMessage[], string | null]>([
-    ['empty list', [], null],
-    ['last message stamped', [bot('1', 'T1'), bot('2', 'T2')], 'T2'],
-    ['last message local (no stamp)', [bot('1', 'T1'), user('u-5')], null],
-  ])('%s', (_case, list, expected) => {
-    expect(resumePoint(list)).toBe(expected);
+describe('advanceResumePoint', () => {
+  const at = (id: string, createdAt: unknown) => ({ id, role: 'assistant', content: id, createdAt });
+  it.each<[string, string | null, unknown[], string | null]>([
+    ['nothing yet, nothing new', null, [], null],
+    ['the newest stamp of a batch, whatever its order', null, [at('2', '2026-01-01T00:00:02.000Z'), at('1', '2026-01-01T00:00:01.000Z')], '2026-01-01T00:00:02.000Z'],
+    ['an older batch keeps the point', '2026-01-01T00:00:05.000Z', [at('1', '2026-01-01T00:00:01.000Z')], '2026-01-01T00:00:05.000Z'],
+    ['stamps that are no dates, and entries that are no messages, are skipped', null, [at('1', 'soon'), at('2', 7), 'junk', at('3', '2026-01-01T00:00:03.000Z')], '2026-01-01T00:00:03.000Z'],
+  ])('%s', (_case, previous, incoming, expected) => {
+    expect(advanceResumePoint(previous, incoming)).toBe(expected);
   });
 });

@@ -32,8 +32,21 @@ export function unreadCount(list: readonly ChatMessage[], { lastReadId, lastRead
   return count;
 }
 
-/** The resume point of the chat socket: the last message's `createdAt`, when it has one. */
-export function resumePoint(list: readonly ChatMessage[]): string | null {
-  const last = list[list.length - 1];
-  return last && typeof last.createdAt === 'string' && last.createdAt !== '' ? last.createdAt : null;
+/**
+ * The chat socket's resume point after `incoming` arrived from the service's own streams (the
+ * loaded list, socket frames): the newest valid `createdAt` seen. A reply taken from a turn's
+ * answer never moves it, or a message posted meanwhile and not yet delivered would be skipped.
+ */
+export function advanceResumePoint(previous: string | null, incoming: readonly unknown[]): string | null {
+  let newest = previous;
+  let newestAt = previous === null ? Number.NEGATIVE_INFINITY : Date.parse(previous);
+  for (const candidate of incoming) {
+    const stamp = readChatMessage(candidate)?.createdAt;
+    const at = typeof stamp === 'string' ? Date.parse(stamp) : Number.NaN;
+    if (stamp !== undefined && !Number.isNaN(at) && at > newestAt) {
+      newest = stamp;
+      newestAt = at;
+    }
+  }
+  return newest;
 }
