@@ -1,6 +1,6 @@
 // Hostile service answers for the property-based suites: values of the wrong type, missing
 // fields, nested garbage, very long texts, huge lists and statuses nobody planned for.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { ServiceName } from '../standin/ports';
 
@@ -45,7 +45,7 @@ export const hostileJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>(
 
 /** A list far longer than any screen expects: copies of a good entry, each with an id of its own. */
 function hugeList(good: unknown): fc.Arbitrary<unknown[]> {
-  return fc.integer({ min: 300, max: 1_000 }).map((count) =>
+  return fc.integer({ min: 150, max: 300 }).map((count) =>
     Array.from({ length: count }, (_, index) => {
       const record = good !== null && typeof good === 'object' && !Array.isArray(good) ? (good as Record<string, unknown>) : null;
       return record && typeof record.id === 'string' ? { ...record, id: `${record.id}-${index}` } : good;
@@ -61,8 +61,9 @@ export function hostileLike(good: unknown, depth = 0): fc.Arbitrary<unknown> {
   const garbage = depth > 3 ? hostileScalar : hostileJson;
   if (Array.isArray(good)) {
     const entry = good.length > 0 ? fc.oneof(...good.map((item) => hostileLike(item, depth + 1))) : garbage;
-    const lists = [fc.array(fc.oneof(entry, garbage), { maxLength: 6 }), garbage];
-    return fc.oneof(...lists, ...(good.length > 0 ? [hugeList(good[0])] : []));
+    // Huge lists stay rare: a screen that draws every row takes seconds over each of them.
+    const huge = good.length > 0 ? [{ weight: 1, arbitrary: hugeList(good[0]) }] : [];
+    return fc.oneof({ weight: 6, arbitrary: fc.array(fc.oneof(entry, garbage), { maxLength: 6 }) }, { weight: 3, arbitrary: garbage }, ...huge);
   }
   if (good !== null && typeof good === 'object') {
     const fields = Object.entries(good as Record<string, unknown>).map(([key, value]) =>

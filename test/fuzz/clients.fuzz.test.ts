@@ -1,10 +1,10 @@
 // Every read of a service client against hostile answers: a 2xx answer of any shape resolves
 // and its readers never throw; a failed status rejects with an ApiError carrying a text.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { API_BASE, BALANCER_BASE, BUILDER_BASE, CRAWLER_BASE, DISTILL_BASE } from '../../src/config';
-import { signIn } from '../../src/net/account';
 import { ApiError } from '../../src/net/ApiError';
+import { signIn } from '../../src/net/account';
 import { balancerHealth, balancerStatus } from '../../src/net/balancer';
 import { fetchFleet, getProject, listProjects } from '../../src/net/builder';
 import { crawlerHealth, getRun, listBlobs, listRuns } from '../../src/net/crawler';
