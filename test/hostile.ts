@@ -9,6 +9,9 @@ import { standinControl } from './control';
 /** Generated answers per suite: 200 in the ordinary run, FUZZ_RUNS in `npm run fuzz`. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) > 0 ? Number(process.env.FUZZ_RUNS) : 200;
 
+/** A suite's time bound: generous for slow machines, growing with the answers it tries. */
+export const FUZZ_TIME_LIMIT_MS = 60_000 + FUZZ_RUNS * 100;
+
 /** Field names the readers look at, so that garbage lands where it matters (the stand-in's JSON
  * parser refuses "__proto__", so that one cannot be served). */
 const FIELD_NAMES = [

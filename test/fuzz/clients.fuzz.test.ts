@@ -18,7 +18,7 @@ import { listMaestroTasks } from '../../src/net/tasks';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FUZZ_RUNS, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
+import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
 
 type ClientCase = {
   name: string;
@@ -118,5 +118,5 @@ describe.each(CASES)('$name client under hostile answers', ({ name, service, bas
       { numRuns: FUZZ_RUNS },
     );
     reportCount(`client ${name}`, counts);
-  });
+  }, FUZZ_TIME_LIMIT_MS);
 });

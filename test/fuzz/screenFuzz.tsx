@@ -16,12 +16,10 @@ import { SurfaceBoundary } from '../../src/shell/chrome/SurfaceBoundary';
 import { OperatorHeaderProvider } from '../../src/shell/nav';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FUZZ_RUNS, type HostileAnswer, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
+import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
-// A generous bound for slow machines; the ordinary run takes a few seconds per screen.
-const TIME_LIMIT_MS = 60_000 + FUZZ_RUNS * 100;
 
 export type ScreenCase = {
   surface: string;
@@ -127,7 +125,7 @@ export function fuzzScreen(spec: ScreenCase): void {
     queryClient = null;
   });
 
-  describe(`${spec.surface} screen under hostile answers`, () => {
+  describe(`${spec.Screen.name} (${spec.surface}) under hostile answers`, () => {
     it('never throws, shows data or an error line, and keeps the last good data after a failed answer', async () => {
       const { token, person } = await signIn('100000');
       fakeSecureStore.entries.set(SESSION_KEY, token);
@@ -149,7 +147,8 @@ export function fuzzScreen(spec: ScreenCase): void {
         await act(() => serveOnce(spec.service, spec.path, answer));
         await reload(spec.queryKey);
         counts.answers += 1;
-        expect(screen.queryByText('Reload surface')).toBeNull();
+        // The boundary's card means something in the screen threw while drawing the answer.
+        expect(screen.queryByText('Reload surface') ? 'fault card shown' : 'drawn').toBe('drawn');
         const state = queryState(spec.queryKey);
         if (isOk(answer)) {
           counts.ok += 1;
@@ -168,7 +167,7 @@ export function fuzzScreen(spec: ScreenCase): void {
       await reload(spec.queryKey);
       expect(spec.showsGood()).toBe(true);
       view.unmount();
-      reportCount(`screen ${spec.surface}`, counts);
-    }, TIME_LIMIT_MS);
+      reportCount(`screen ${spec.surface} ${spec.Screen.name}`, counts);
+    }, FUZZ_TIME_LIMIT_MS);
   });
 }
