@@ -97,6 +97,18 @@ export function hostileAnswer(good: unknown): fc.Arbitrary<HostileAnswer> {
   );
 }
 
+/** Answers every run tries first: the bare edges of each kind. */
+export const FIXED_ANSWERS: [HostileAnswer][] = [
+  [{ status: 200, body: null }],
+  [{ status: 200, body: [] }],
+  [{ status: 200, body: 'not json at all', contentType: 'text/plain' }],
+  [{ status: 200, body: { raw: 42 } }],
+  [{ status: 500, body: { error: ' ' } }],
+  [{ status: 503, body: { error: '', message: null } }],
+  [{ status: 502, body: { error: { token: 'x', detail: [1, [2]] } } }],
+  [{ status: 404, body: '<html><body>Not Found</body></html>', contentType: 'text/html' }],
+];
+
 export const isOk = (answer: HostileAnswer) => answer.status >= 200 && answer.status <= 299;
 
 /**

@@ -18,7 +18,7 @@ import { listMaestroTasks } from '../../src/net/tasks';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
+import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
 
 type ClientCase = {
   name: string;
@@ -115,7 +115,7 @@ describe.each(CASES)('$name client under hostile answers', ({ name, service, bas
           expect((outcome.error as ApiError).message).not.toBe('');
         }
       }),
-      { numRuns: FUZZ_RUNS },
+      { numRuns: FUZZ_RUNS, examples: FIXED_ANSWERS },
     );
     reportCount(`client ${name}`, counts);
   }, FUZZ_TIME_LIMIT_MS);

@@ -16,7 +16,7 @@ import { SurfaceBoundary } from '../../src/shell/chrome/SurfaceBoundary';
 import { OperatorHeaderProvider } from '../../src/shell/nav';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
+import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, reportCount, serveOnce } from '../hostile';
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -161,7 +161,7 @@ export function fuzzScreen(spec: ScreenCase): void {
           expect(spec.showsGood()).toBe(true);
         }
       };
-      await fc.assert(fc.asyncProperty(hostileAnswer(spec.good), check), { numRuns: FUZZ_RUNS });
+      await fc.assert(fc.asyncProperty(hostileAnswer(spec.good), check), { numRuns: FUZZ_RUNS, examples: FIXED_ANSWERS });
 
       // A good answer after all of it shows the data again.
       await reload(spec.queryKey);
