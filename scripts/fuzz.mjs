@@ -5,7 +5,8 @@ import { bin, run } from './lib.mjs';
 const runs = process.env.FUZZ_RUNS ?? '10000';
 console.log(`Hostile answers: ${runs} per client and per screen`);
 try {
-  run(bin('jest'), ['test/fuzz/'], { FUZZ_RUNS: runs });
+  // One worker per suite file: the long run is bound by its slowest screen.
+  run(bin('jest'), ['--maxWorkers=10', 'test/fuzz/'], { FUZZ_RUNS: runs });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(error?.exitCode ?? 1);

@@ -1,4 +1,4 @@
-// Every read of a service client against hostile answers: a 2xx answer of any shape resolves
+// The reads of the service clients against hostile answers: a 2xx answer of any shape resolves
 // and its readers never throw; a failed status rejects with an ApiError carrying a text.
 import * as fc from 'fast-check';
 
@@ -66,57 +66,62 @@ const CASES: ClientCase[] = [
 // The real answers of a seeded stand-in are the shapes the hostile ones are made from.
 const goods = new Map<string, unknown>();
 
-beforeAll(async () => {
-  // Every failed answer is logged by the client; thousands of them would bury the results.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await standinControl('reset');
-  fakeSecureStore.entries.set(SESSION_KEY, (await signIn('100000')).token);
-  await standinControl('distillSpeed', { stepMs: 60_000 });
-  await standinControl('distillSeed', {
-    jobs: [{ id: 'j-ready', label: 'Ready minutes', status: 'ready', progress: 100, actions: [{ summary: 'File it' }], distilled: { entities: [{ displayName: 'Office' }], persons: [{}], rules: [{}] } }],
+/** Runs the suites of the clients of `services` (one file per group, so that groups run side by side). */
+export function fuzzClients(services: ServiceName[]): void {
+  const cases = CASES.filter((entry) => services.includes(entry.service));
+
+  beforeAll(async () => {
+    // Every failed answer is logged by the client; thousands of them would bury the results.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await standinControl('reset');
+    fakeSecureStore.entries.set(SESSION_KEY, (await signIn('100000')).token);
+    await standinControl('distillSpeed', { stepMs: 60_000 });
+    await standinControl('distillSeed', {
+      jobs: [{ id: 'j-ready', label: 'Ready minutes', status: 'ready', progress: 100, actions: [{ summary: 'File it' }], distilled: { entities: [{ displayName: 'Office' }], persons: [{}], rules: [{}] } }],
+    });
+    await standinControl('builderSpeed', { stepMs: 60_000 });
+    await standinControl('builderSeed', { projects: [{ id: 'p-form', live: true, request: 'Build a visa appointment form' }] });
+    await standinControl('crawlerSeed', { runs: [SEEDED_RUN] });
+    await createAdminNews({ sourceLang: 'en', title: 'Records week', body: 'Open days.', status: 'draft', countries: ['GB'] });
+    for (const { name, base, path, good: given } of cases) {
+      const good = given ?? await apiJson(base, path === '/api/tasks' ? '/api/tasks?view=active' : path).catch(() => null);
+      if (good === null) throw new Error(`no good answer to shape ${name} from`);
+      goods.set(name, good);
+    }
   });
-  await standinControl('builderSpeed', { stepMs: 60_000 });
-  await standinControl('builderSeed', { projects: [{ id: 'p-form', live: true, request: 'Build a visa appointment form' }] });
-  await standinControl('crawlerSeed', { runs: [SEEDED_RUN] });
-  await createAdminNews({ sourceLang: 'en', title: 'Records week', body: 'Open days.', status: 'draft', countries: ['GB'] });
-  for (const { name, base, path, good: given } of CASES) {
-    const good = given ?? await apiJson(base, path === '/api/tasks' ? '/api/tasks?view=active' : path).catch(() => null);
-    if (good === null) throw new Error(`no good answer to shape ${name} from`);
-    goods.set(name, good);
-  }
-});
 
-afterAll(async () => {
-  jest.restoreAllMocks();
-  await standinControl('reset');
-});
+  afterAll(async () => {
+    jest.restoreAllMocks();
+    await standinControl('reset');
+  });
 
-describe.each(CASES)('$name client under hostile answers', ({ name, service, base, path, call, use }) => {
-  it('resolves every 2xx answer and rejects every failed one with its message', async () => {
-    const counts = { answers: 0, ok: 0, failed: 0 };
-    // The route matches the request path, so the stand-in's base path (if any) goes in front.
-    const routePath = new URL(base).pathname.replace(/\/$/, '') + path;
-    await fc.assert(
-      fc.asyncProperty(hostileAnswer(goods.get(name)), async (answer) => {
-        await serveOnce(service, routePath, answer);
-        counts.answers += 1;
-        const outcome = await call().then(
-          (value) => ({ value, error: null }),
-          (error: unknown) => ({ value: undefined, error }),
-        );
-        if (isOk(answer)) {
-          counts.ok += 1;
-          expect(outcome.error).toBeNull();
-          use?.(outcome.value);
-        } else {
-          counts.failed += 1;
-          expect(outcome.error).toBeInstanceOf(ApiError);
-          expect((outcome.error as ApiError).status).toBe(answer.status);
-          expect((outcome.error as ApiError).message).not.toBe('');
-        }
-      }),
-      { numRuns: FUZZ_RUNS, examples: FIXED_ANSWERS },
-    );
-    reportCount(`client ${name}`, counts);
-  }, FUZZ_TIME_LIMIT_MS);
-});
+  describe.each(cases)('$name client under hostile answers', ({ name, service, base, path, call, use }) => {
+    it('resolves every 2xx answer and rejects every failed one with its message', async () => {
+      const counts = { answers: 0, ok: 0, failed: 0 };
+      // The route matches the request path, so the stand-in's base path (if any) goes in front.
+      const routePath = new URL(base).pathname.replace(/\/$/, '') + path;
+      await fc.assert(
+        fc.asyncProperty(hostileAnswer(goods.get(name)), async (answer) => {
+          await serveOnce(service, routePath, answer);
+          counts.answers += 1;
+          const outcome = await call().then(
+            (value) => ({ value, error: null }),
+            (error: unknown) => ({ value: undefined, error }),
+          );
+          if (isOk(answer)) {
+            counts.ok += 1;
+            expect(outcome.error).toBeNull();
+            use?.(outcome.value);
+          } else {
+            counts.failed += 1;
+            expect(outcome.error).toBeInstanceOf(ApiError);
+            expect((outcome.error as ApiError).status).toBe(answer.status);
+            expect((outcome.error as ApiError).message).not.toBe('');
+          }
+        }),
+        { numRuns: FUZZ_RUNS, examples: FIXED_ANSWERS },
+      );
+      reportCount(`client ${name}`, counts);
+    }, FUZZ_TIME_LIMIT_MS);
+  });
+}
