@@ -20,7 +20,6 @@ import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hosti
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
-
 export type ScreenCase = {
   surface: string;
   Screen: () => ReactElement;
@@ -110,8 +109,9 @@ function showsLine(line: string): boolean {
   return textsOf(screen.toJSON()).some((text) => normalise(text).includes(needle));
 }
 
+/** The hostile-answer suite of one screen. */
 export function fuzzScreen(spec: ScreenCase): void {
-    beforeEach(async () => {
+  beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
     // Failed answers are logged by the client and contained renders by the boundary: thousands of them.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
