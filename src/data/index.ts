@@ -5,3 +5,4 @@ export { useScreenBusy } from './useScreenBusy';
 export { queryErrorLine } from './queryErrorLine';
 export { useScreenMessage } from './useScreenMessage';
 export { failRenderOnRequest, RENDER_FAULT_FIELD } from './renderFault';
+export { useLoadOutcome, type LoadOutcome } from './useLoadOutcome';

@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { queryKeys, useScreenBusy } from '../../data';
+import { queryKeys, useScreenBusy , useLoadOutcome } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { getTemplate, listTemplates, type TemplateDetail, type TemplateTask, templatesHealth } from '../../net/templates';
 
 import { registeredCount } from './format';
-import { useLoadOutcome } from './useLoadOutcome';
 
 export type OpenedTemplate = { template: TemplateDetail; openTasks: TemplateTask[] };
 

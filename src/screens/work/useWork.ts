@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useCallback, useRef, useState } from 'react';
 
 import { OPERATOR_PERSON_ID } from '../../config';
-import { queryKeys } from '../../data';
+import { queryKeys , useLoadOutcome } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import {
   createProject,
@@ -23,7 +23,6 @@ import {
 } from '../../net/work';
 
 import { INTAKE_TEMPLATES, type IntakeTemplateKey, newCase, type WorkView } from './format';
-import { useLoadOutcome } from './useLoadOutcome';
 
 export type WorkLists = {
   projects: WorkProject[];
