@@ -72,6 +72,10 @@ export function listTasks(): Promise<MaestroTaskList> {
   return listMaestroTasks('active');
 }
 
+// "." and ".." are dot segments that URL parsers resolve away, and an empty id names no segment.
+const UNADDRESSABLE_IDS = new Set(['', '.', '..']);
+
 export async function pursueMaestroTask(id: string): Promise<void> {
+  if (UNADDRESSABLE_IDS.has(id)) throw new Error(`Task id "${id}" cannot be used in an address`);
   await apiJson(API_BASE, `/api/tasks/${encodeURIComponent(id)}/pursue`, { method: 'POST' });
 }

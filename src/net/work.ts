@@ -129,15 +129,15 @@ export async function listTasks(filter: { projectId?: string; personId?: string 
   return readList(answer?.tasks, readTask);
 }
 
-export function getTask(id: string): Promise<WorkTask | null> {
+export async function getTask(id: string): Promise<WorkTask | null> {
   return taskAnswer(apiJson(WORK_BASE, `/api/tasks/${segment(id, 'Task')}`));
 }
 
-export function postStatusUpdate(id: string, update: string): Promise<WorkTask | null> {
+export async function postStatusUpdate(id: string, update: string): Promise<WorkTask | null> {
   return taskAnswer(apiJson(WORK_BASE, `/api/tasks/${segment(id, 'Task')}/updates`, { method: 'POST', body: JSON.stringify({ body: update }) }));
 }
 
-export function postReview(id: string, review: ReviewStatus): Promise<WorkTask | null> {
+export async function postReview(id: string, review: ReviewStatus): Promise<WorkTask | null> {
   return taskAnswer(apiJson(WORK_BASE, `/api/tasks/${segment(id, 'Task')}/reviews`, { method: 'POST', body: JSON.stringify({ status: review }) }));
 }
 
