@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton } from './types';
@@ -8,22 +8,36 @@ type Props = { title: string; message: string; buttons: DialogButton[]; onChoose
 /** The web's stand-in for the system confirmation dialog (react-native-web has no Alert). */
 export function WebDialog({ title, message, buttons, onChoose }: Props) {
   const cancel = buttons.find((button) => button.style === 'cancel');
+  const card = useRef<View>(null);
 
   useEffect(() => {
+    const choices = () => Array.from((card.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+    // Focus starts on the safe answer and stays inside the dialog while it is open.
+    const first = choices();
+    (first[buttons.indexOf(cancel as DialogButton)] ?? first[0])?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onChoose(cancel);
+      if (event.key !== 'Tab') return;
+      const all = choices();
+      if (all.length === 0) return;
+      event.preventDefault();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? 0 : (at + (event.shiftKey ? all.length - 1 : 1)) % all.length;
+      all[next].focus();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [cancel, onChoose]);
+  }, [buttons, cancel, onChoose]);
 
   return (
     <View style={styles.scrim}>
-      <View role="alertdialog" aria-modal aria-label={title} style={styles.card}>
+      <View ref={card} role="alertdialog" aria-modal aria-label={title} aria-describedby="orbisa-dialog-message" style={styles.card}>
         <Text role="heading" style={styles.title}>
           {title}
         </Text>
-        <Text style={styles.message}>{message}</Text>
+        <Text nativeID="orbisa-dialog-message" style={styles.message}>
+          {message}
+        </Text>
         <View style={styles.row}>
           {buttons.map((button, index) => (
             <Pressable

@@ -8,4 +8,6 @@ export type DialogButton = {
 export type Dialog = {
   /** Shows a modal confirmation; each button closes it and runs its own handler. */
   confirm(title: string, message: string, buttons: DialogButton[]): void;
+  /** Closes an open confirmation without answering it (no button's handler runs), as when its screen goes. */
+  dismiss(): void;
 };

@@ -6,6 +6,8 @@ import { type AuthSession, AuthSessionContext } from '../../access/AuthSessionCo
 import { WWW_URL } from '../../config';
 import { OperatorQueryProvider } from '../../data';
 import { fakeBrowser } from '../../platform/browser/fake';
+import { dialog } from '../../platform/dialog';
+import { fakeDialog } from '../../platform/dialog/fake';
 import { OPERATOR_TAB_ORDER, OperatorHeaderProvider, OperatorNavProvider, useOperatorHeader, useOperatorNav } from '../nav';
 
 import { OperatorChrome } from './OperatorChrome';
@@ -122,6 +124,21 @@ describe('OperatorChrome', () => {
     renderChrome(true, <Publisher title="Job 42" icon="distill" hideTabs />);
     expect(screen.getByRole('button', { name: 'Job 42' })).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
+  it('closes an open confirmation unanswered when its surface is left, and not before', () => {
+    fakeDialog.reset();
+    renderChrome(true);
+    fireEvent.press(screen.getByRole('tab', { name: /^Maestro$/i }));
+    const stop = jest.fn();
+    act(() => dialog.confirm('Stop this work?', 'Maestro is still working on this request.', [{ text: 'Keep going', style: 'cancel' }, { text: 'Stop', onPress: stop }]));
+    // Choosing the surface it is on again leaves nothing.
+    fireEvent.press(screen.getByRole('tab', { name: /^Maestro$/i }));
+    expect(fakeDialog.open?.title).toBe('Stop this work?');
+    fireEvent.press(screen.getByRole('tab', { name: /^Hub$/i }));
+    expect(fakeDialog.open).toBeUndefined();
+    expect(fakeDialog.dismissed).toBe(1);
+    expect(stop).not.toHaveBeenCalled();
   });
 
   it('opens and closes the info panel', () => {

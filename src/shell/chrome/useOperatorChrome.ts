@@ -4,6 +4,7 @@ import { useAuthSession } from '../../access/AuthSessionContext';
 import { useMaestroInboxOptional } from '../../maestro/inbox';
 import { hasFullAccess } from '../../net/account';
 import { browser } from '../../platform/browser';
+import { dialog } from '../../platform/dialog';
 import { useOperatorHeaderExtras, useOperatorNav } from '../nav';
 
 import { type Surface, visibleSurfaces } from './surfaces';
@@ -38,6 +39,9 @@ export function useOperatorChrome() {
   useEffect(() => {
     if (!activeVisible) setActive('hub');
   }, [activeVisible, active, setActive]);
+
+  // A confirmation belongs to the surface that asked: leaving it (or the chrome) closes it unanswered.
+  useEffect(() => () => dialog.dismiss(), [shown.id]);
 
   const tabs = useMemo(() => tabsFor(visible, unread), [visible, unread]);
 
