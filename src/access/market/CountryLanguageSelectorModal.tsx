@@ -48,7 +48,7 @@ export function CountryLanguageSelectorModal({ visible, onClose, onChanged }: Co
   );
 
   return (
-    <SystemModal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <SystemModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Country & language">
       <View style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }]}>
         <View style={styles.titleRow}>
           <Text accessibilityRole="header" style={[common.section, styles.title]}>

@@ -34,6 +34,7 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
         isOpen={open}
         onClose={() => setOpen(false)}
         maxWidth={400}
+        ariaLabel={text}
         icon={icon ? <Icon name={icon} size={HEADER_ICON_SIZE} variant="d" color={colors.cream} /> : undefined}
       >
         <Text style={styles.full}>{text}</Text>

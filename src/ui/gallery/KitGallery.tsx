@@ -118,7 +118,7 @@ export function KitGallery() {
         <ScreenTabBar
           tabs={[
             { key: 'open', label: 'Open' },
-            { key: 'locked', label: 'Locked', icon: 'shield', disabled: true },
+            { key: 'locked', label: 'Locked', icon: 'shield', disabled: true, onDisabledPress: kit.press },
           ]}
           activeTab="open"
           onTabPress={() => {}}

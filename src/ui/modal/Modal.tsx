@@ -39,6 +39,8 @@ export type ModalProps = {
   closeOnBackdrop?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   loading?: boolean;
+  /** The dialog's name for screen readers when it has no title. */
+  ariaLabel?: string;
 };
 
 export function Modal({
@@ -55,6 +57,7 @@ export function Modal({
   closeOnBackdrop = false,
   contentStyle,
   loading = false,
+  ariaLabel,
 }: ModalProps) {
   const insets = useInsets();
   const top = insets.top + 12;
@@ -68,7 +71,15 @@ export function Modal({
   };
 
   return (
-    <SystemModal visible={isOpen} transparent animationType="fade" statusBarTranslucent onRequestClose={requestClose}>
+    <SystemModal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={requestClose}
+      // The web draws the modal as a dialog, which needs a name; without a title it is the text's.
+      aria-label={ariaLabel ?? title}
+    >
       <View style={[styles.backdrop, { paddingTop: top, paddingBottom: bottom }]}>
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -52,6 +53,14 @@ export type ScreenTabBarProps = {
 
 // Without a long-press handler a hold ends as a press; on a disabled tab it must do nothing.
 const ignoreHold = () => {};
+
+/**
+ * A disabled tab that still takes presses keeps `disabled` off, and react-native-web then writes
+ * its own (empty) aria-disabled over ours; the older prop name reaches the page untouched.
+ */
+export function disabledTabProps(disabled: boolean, os: string = Platform.OS): object {
+  return { 'aria-disabled': disabled, ...(os === 'web' && disabled ? { accessibilityDisabled: true } : {}) };
+}
 
 type Mode = 'wrap' | 'equal' | 'scroll';
 
@@ -226,7 +235,7 @@ function TabButton({
       accessibilityLabel={label}
       // aria-* rather than accessibilityState: the web renderer only reads the former.
       aria-selected={selected}
-      aria-disabled={disabled}
+      {...disabledTabProps(disabled)}
       accessibilityHint={onHold ? LONG_PRESS_HINT : undefined}
       disabled={disabled && !tab.onDisabledPress ? true : undefined}
       onPress={handlePress}
