@@ -22,6 +22,7 @@ type CardProps = { country: Country; selected: boolean; onChoose: (country: Coun
 
 const CountryCard = memo(function CountryCard({ country, selected, onChoose }: CardProps) {
   const label = `${country.name ?? ''} (${country.code})`;
+  const currency = typeof country.currency === 'string' ? country.currency : undefined;
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,7 +32,7 @@ const CountryCard = memo(function CountryCard({ country, selected, onChoose }: C
       style={[common.card, selected && styles.selectedCard]}
     >
       <Text style={styles.countryName}>{label}</Text>
-      {typeof country.currency === 'string' ? <Text style={common.muted}>{country.currency}</Text> : null}
+      {currency ? <Text style={[common.muted, styles.currency]}>{currency}</Text> : null}
     </Pressable>
   );
 });
@@ -89,6 +90,8 @@ export function CountryLanguageSelectorModal({ visible, onClose, onChanged }: Co
 }
 
 const styles = StyleSheet.create({
+  // Muted text falls short of 4.5:1 on a card's ground; the body colour holds it.
+  currency: { color: colors.text },
   screen: { flex: 1, backgroundColor: colors.bg, paddingHorizontal: 16, gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { marginTop: 0, marginBottom: 0 },

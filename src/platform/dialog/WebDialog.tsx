@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     padding: 24,
     zIndex: 10000,
   },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#145c45', borderColor: '#1e5a45', borderWidth: 1, borderRadius: 14, padding: 20, gap: 12 },
+  card: { width: '100%', maxWidth: 420, backgroundColor: '#0f2f24', borderColor: '#c4a35a', borderWidth: 1, borderRadius: 14, padding: 20, gap: 12 },
   title: { fontFamily: 'Kufam_700Bold', fontSize: 18, color: '#c4a35a' },
   message: { fontFamily: 'Kufam_400Regular', fontSize: 15, lineHeight: 22, color: '#f3faf6' },
   row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 6 },
