@@ -10,6 +10,9 @@ describe('photoUri', () => {
     ['the people photo path without a photoUrl', { id: '7' }, `${API_BASE}/api/people/7/photo`],
     ['the id URL-encoded as one segment', { id: '../a b' }, `${API_BASE}/api/people/..%2Fa%20b/photo`],
     ['the people photo path for an empty photoUrl', { id: '7', photoUrl: '' }, `${API_BASE}/api/people/7/photo`],
+    ['the people photo path for a text that would name another host', { id: '7', photoUrl: '@evil.example/p.png' }, `${API_BASE}/api/people/7/photo`],
+    ['the people photo path for a relative text', { id: '7', photoUrl: 'media/p7.png' }, `${API_BASE}/api/people/7/photo`],
+    ['the people photo path for another scheme', { id: '7', photoUrl: 'javascript:alert(1)' }, `${API_BASE}/api/people/7/photo`],
   ])('%s', (_case, person, expected) => {
     expect(photoUri(person)).toBe(expected);
   });

@@ -13,11 +13,16 @@ export const HUB_INFO =
 const ELIGIBLE_CARDS = 8;
 const LOCKED_CARDS = 3;
 
-/** The person's photo: an absolute http(s) address as given, a path on the main API, or the people photo path. */
+/**
+ * The person's photo: an absolute http(s) address as given, a path on the main API, or the people
+ * photo path. Any other text reads as absent: glued after the base, "@host/p.png" would name
+ * another host.
+ */
 export function photoUri(person: Pick<Person, 'id' | 'photoUrl'> | null): string | null {
   const url = asText(person?.photoUrl) ?? '';
   const id = asText(person?.id) ?? '';
-  if (url !== '') return /^https?:\/\//i.test(url) ? url : `${API_BASE}${url}`;
+  if (/^https?:\/\//i.test(url)) return url;
+  if (url.startsWith('/')) return `${API_BASE}${url}`;
   if (id !== '') return `${API_BASE}/api/people/${encodeURIComponent(id)}/photo`;
   return null;
 }
