@@ -325,12 +325,13 @@ describe('Conversation mode', () => {
       arrive(handle);
     });
     act(() => given.onUtterance('hello'));
+    // Back in Conversation mode, where the status line shows.
+    fireEvent.press(screen.getByRole('tab', { name: /Conversation/i }));
     expect(handle.stopped).toBe(1);
     expect(handle.paused).toEqual([]);
     expect(screen.queryByText('Listening…')).toBeNull();
     expect(screen.queryByText('Thinking…')).toBeNull();
     expect(screen.queryByText('hello')).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: /Conversation/i }));
     expect(screen.getByRole('button', { name: 'Talk' })).toBeTruthy();
   });
 
