@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { makeAudioFiles, microphoneFrom, openMaestro, SILENCE_WAV } from './speechSupport';
+import { makeAudioFiles, microphoneFrom, openMaestro, recordStatusLine, SILENCE_WAV, statusLine } from './speechSupport';
 
 makeAudioFiles();
 // A silent microphone, so that only the frames the test pushes move the session; permission
@@ -25,6 +25,52 @@ test.describe('live session faults', () => {
     await control('stt', { close: true });
     await expect(app.getByText('Live STT disconnected')).toBeVisible();
     await expect(app.getByRole('button', { name: 'Stop' })).toBeVisible();
+    expect(consoleErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
+test.describe('speech socket drop', () => {
+  test.use({ permissions: ['microphone'] });
+
+  test('a drop in conversation mode says so, and the screen never claims to listen afterwards, past the reply and the turn', async ({ app, control, consoleErrors }) => {
+    test.setTimeout(90_000);
+    // A short reply, so that it is spoken to its end.
+    await control('chat', { turnMs: 1500, followUp: 'never', nextReply: 'Here you are.' });
+    await recordStatusLine(app);
+    await app.reload();
+    await expect(app.getByText('Loading Kufam…')).toHaveCount(0, { timeout: 30_000 });
+    await openMaestro(app);
+    await app.getByRole('tab', { name: 'Conversation' }).click();
+    await app.getByRole('button', { name: 'Talk' }).click();
+    await expect(app.getByText('Listening…')).toBeVisible();
+
+    // An utterance starts a turn; the socket drops while it runs.
+    await control('stt', { push: [JSON.stringify({ type: 'conversation.item.input_audio_transcription.completed', transcript: 'Which services am I eligible for' })] });
+    await expect(app.getByText('Thinking…')).toBeVisible();
+    await control('stt', { close: true });
+    await expect(app.getByText('Live STT disconnected')).toBeVisible();
+    await expect(app.getByText('Here you are.', { exact: true })).toBeVisible({ timeout: 10_000 });
+    // The reply is still spoken, to its end; then the line tells the truth again.
+    await expect(app.getByText('Maestro speaking…')).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByText('Maestro speaking…')).toHaveCount(0, { timeout: 30_000 });
+    await expect(app.getByText('Live STT disconnected')).toBeVisible();
+    // Long enough for anything the turn's end could still report.
+    await app.waitForTimeout(1500);
+
+    const seen = await statusLine(app);
+    const dropped = seen.indexOf('Live STT disconnected');
+    expect(dropped).toBeGreaterThan(0);
+    const claims = ['Listening…', 'Hearing you…', 'Transcribing…', 'Paused while Maestro speaks…'];
+    expect(seen.slice(dropped).filter((line) => claims.includes(line))).toEqual([]);
+    expect(seen.slice(dropped)).toContain('Maestro speaking…');
+    await expect(app.getByText('Live STT disconnected')).toBeVisible();
+    expect(((await control('stt')) as { sessions: unknown[] }).sessions).toEqual([]);
+
+    // Stop, then Talk, opens a new session that listens again.
+    await app.getByRole('button', { name: 'Stop', exact: true }).click();
+    await app.getByRole('button', { name: 'Talk' }).click();
+    await expect(app.getByText('Listening…')).toBeVisible();
+    expect(((await control('stt')) as { sessions: unknown[] }).sessions).toHaveLength(1);
     expect(consoleErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -12,6 +12,9 @@ import { personForToken } from '../state';
 const MAX_PDF_BYTES = 10 * 1024 * 1024;
 
 const sockets = new Map<string, Set<WebSocket>>();
+// Tests: how many chat sockets each person opened, and whether new ones are turned away.
+const opened = new Map<string, number>();
+let refusing = false;
 
 function socketsOf(personId: string): Set<WebSocket> {
   let set = sockets.get(personId);
@@ -82,6 +85,11 @@ export function registerChat(app: FastifyInstance): void {
       socket.close(4401, 'session expired or invalid');
       return;
     }
+    if (refusing) {
+      socket.close(1013, 'chat socket refused by test control');
+      return;
+    }
+    opened.set(person.id, (opened.get(person.id) ?? 0) + 1);
     const open = socketsOf(person.id);
     open.add(socket);
     const unsubscribe = subscribe(person.id, (message) => send(socket, { type: 'message', message }));
@@ -122,8 +130,10 @@ addControl('chat', (body) => {
 // Posts an assistant message as if the service wrote it later (it reaches open sockets).
 addControl('chatPush', (body) => ({ ok: true, message: pushAssistantMessage(personIdOf(body), String(body.content ?? '')) }));
 
-// Sends raw frames on the person's open chat sockets, then optionally closes them from the server side.
+// Sends raw frames on the person's open chat sockets, then optionally closes them from the server side;
+// `refuse` turns new chat sockets away (closed at once) until it is set false again.
 addControl('chatSocket', (body) => {
+  if (typeof body.refuse === 'boolean') refusing = body.refuse;
   const open = [...socketsOf(personIdOf(body))];
   const frames = Array.isArray(body.frames) ? body.frames : [];
   for (const socket of open) {
@@ -140,10 +150,12 @@ addControl('chatSocket', (body) => {
 
 addControl('chatState', (body) => {
   const personId = personIdOf(body);
-  return { ok: true, messages: listMessages(personId), sockets: socketsOf(personId).size };
+  return { ok: true, messages: listMessages(personId), sockets: socketsOf(personId).size, opened: opened.get(personId) ?? 0 };
 });
 
 onReset(() => {
+  refusing = false;
+  opened.clear();
   resetAssistant();
   resetConversations();
 });

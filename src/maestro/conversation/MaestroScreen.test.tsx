@@ -301,6 +301,40 @@ describe('Conversation mode', () => {
     expect(handle.stopped).toBe(1);
   });
 
+  it.each([
+    ['Text mode is chosen', () => fireEvent.press(screen.getByRole('tab', { name: /Text/i }))],
+    ['the conversation is cleared', () => header.extras?.onRightPress?.()],
+  ])('a session that arrives after %s is stopped and changes nothing on the screen', async (_case, leave) => {
+    let arrive!: (value: LiveSttHandle) => void;
+    let given!: LiveSttCallbacks;
+    startLive.mockImplementation((_model, callbacks) => {
+      given = callbacks;
+      callbacks.onStatus?.('Connecting…');
+      return new Promise((resolve) => (arrive = resolve));
+    });
+    mount();
+    fireEvent.press(screen.getByRole('tab', { name: /Conversation/i }));
+    press('Talk');
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    await act(async () => leave());
+    expect(screen.queryByText('Connecting…')).toBeNull();
+
+    // The late session opens and reports as a live one would.
+    await act(async () => {
+      given.onStatus?.('Listening…');
+      arrive(handle);
+    });
+    act(() => given.onUtterance('hello'));
+    // Back in Conversation mode, where the status line shows.
+    fireEvent.press(screen.getByRole('tab', { name: /Conversation/i }));
+    expect(handle.stopped).toBe(1);
+    expect(handle.paused).toEqual([]);
+    expect(screen.queryByText('Listening…')).toBeNull();
+    expect(screen.queryByText('Thinking…')).toBeNull();
+    expect(screen.queryByText('hello')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Talk' })).toBeTruthy();
+  });
+
   it('switching to Text mode while a reply plays stops it and closes the live session', async () => {
     await talk();
     await act(async () => callbacks.onUtterance('hello'));

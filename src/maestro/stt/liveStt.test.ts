@@ -88,7 +88,7 @@ describe('starting', () => {
     // afterEach waits for the server to see the socket close.
   });
 
-  describe('against a server that never answers the upgrade', () => {
+  describe('with fake timers and a socket the test drives', () => {
     beforeEach(() => {
       jest.useFakeTimers();
       FakeWebSocket.install();
@@ -118,6 +118,28 @@ describe('starting', () => {
       expect(socket.sent).toEqual([]);
       expect(seen.statuses).toEqual(['Connecting…']);
       expect(fakeMicrophone.streams).toHaveLength(0);
+    });
+
+    it('a session open for longer than the connect time-out still ends as disconnected when the server closes it', async () => {
+      const { seen, callbacks } = recorder();
+      const started = startLiveStt(LIVE_STT_MODEL, callbacks);
+      for (let i = 0; i < 20 && FakeWebSocket.instances.length === 0; i++) await Promise.resolve();
+      const socket = FakeWebSocket.latest();
+      socket.open();
+      const live = await started;
+
+      // Well past the connect time-out: the timer must have been disarmed by the open.
+      jest.advanceTimersByTime(60_000);
+      await Promise.resolve();
+      expect(live.ended).toBe(false);
+      expect(socket.readyState).toBe(FakeWebSocket.OPEN);
+      expect(seen.statuses).toEqual(['Connecting…', 'Listening…']);
+
+      socket.dropByServer();
+      expect(seen.statuses).toEqual(['Connecting…', 'Listening…', 'Live STT disconnected']);
+      expect(live.ended).toBe(true);
+      expect(fakeMicrophone.streams[0].stopped).toBe(true);
+      expect(fakeAudio.modes[fakeAudio.modes.length - 1]).toEqual({ playsInSilentMode: true, allowsRecording: false });
     });
   });
 

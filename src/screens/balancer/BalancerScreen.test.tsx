@@ -224,6 +224,19 @@ describe('BalancerScreen', () => {
       expect(screen.getByText('app-01')).toBeTruthy();
     });
 
+    it('keeps the hosts when the first load under the role it filled in fails', async () => {
+      // The first load passes and fills the Role field; the load keyed by that role fails.
+      await standinControl('route', { service: 'builder', path: '/balancer/v1/status', after: 1, times: 1, status: 500, body: { error: 'status store offline' } });
+      renderScreen();
+      await until(has('status store offline'), 'the failed load of the role');
+      expect(screen.getByText('app-01')).toBeTruthy();
+      expect(screen.queryByText('No hosts yet — refresh after sign-in.')).toBeNull();
+
+      fireEvent.press(button('Refresh'));
+      await until(() => !has('status store offline')(), 'the recovering load');
+      expect(screen.getByText('app-01')).toBeTruthy();
+    });
+
     it.each([
       ['Dry run', 'a role the service does not know', null, 'unknown role "nobody"', 'nobody'],
       ['Dry run', 'a failure without text', { status: 500, body: {} }, 'HTTP 500', 'payroll'],

@@ -35,8 +35,13 @@ export function useBalancerScreen() {
   // every unchanged host's row, so the list draws only the host that changed.
   const selectView = useCallback((answer: BalancerStatus) => ({ status: answer, hostRows: hostRowsOf(answer, sortKey, sortDir) }), [sortKey, sortDir]);
   const query = useBalancerStatus(role, onLoaded, selectView);
-  const status = query.data?.status;
-  const hostRows = query.data?.hostRows ?? NO_ROWS;
+  // A failed first load under a new role has no data of its own (the placeholder goes with the
+  // failure): the status last shown stays.
+  const [lastShown, setLastShown] = useState(query.data);
+  if (query.data !== undefined && query.data !== lastShown) setLastShown(query.data);
+  const shown = query.data ?? lastShown;
+  const status = shown?.status;
+  const hostRows = shown?.hostRows ?? NO_ROWS;
 
   // One message line for loads and actions: the later outcome wins, so a successful load clears
   // an action's failure and a failed action shows over an earlier load. Placeholder data is the
