@@ -11,6 +11,7 @@ export type LateRoute = {
   method?: string;
   /** A canned answer given after the delay instead of the real one. */
   body?: unknown;
+  contentType?: string;
   status?: number;
   /** How many requests are held back (one unless told). */
   times?: number;
@@ -30,6 +31,13 @@ export async function answerLate(route: LateRoute, delayMs = LATE_MS): Promise<v
 export async function realWait(ms: number): Promise<void> {
   const started = Date.now();
   while (Date.now() - started < ms) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+/** A promise and the call that settles it, for holding back one call of a fake. */
+export function gate(): { opened: Promise<void>; open(): void } {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }
 
 /** Waits until an answer held back by `answerLate` has surely landed, and a little more. */
