@@ -33,11 +33,28 @@ export async function realWait(ms: number): Promise<void> {
   while (Date.now() - started < ms) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
-/** A promise and the call that settles it, for holding back one call of a fake. */
-export function gate(): { opened: Promise<void>; open(): void } {
-  let open: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
+/**
+ * Holds back the next matching call of `target[method]` until the returned release is called:
+ * with `late: 'answer'` the call runs at once and only its answer waits (a read that answers what
+ * it found when asked); with `late: 'call'` the call itself waits (a write that lands late).
+ */
+export function holdNextCall<T extends object, K extends keyof T>(
+  target: T,
+  method: K,
+  { late, when = () => true }: { late: 'answer' | 'call'; when?: (...args: never[]) => boolean },
+): { release(): void; held(): boolean } {
+  let release: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  const real = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  let held = false;
+  jest.spyOn(target, method as never).mockImplementation(((...args: never[]) => {
+    if (held || !when(...args)) return real(...args);
+    held = true;
+    if (late === 'call') return opened.then(() => real(...args));
+    const answer = real(...args);
+    return opened.then(() => answer);
+  }) as never);
+  return { release, held: () => held };
 }
 
 /** Waits until an answer held back by `answerLate` has surely landed, and a little more. */

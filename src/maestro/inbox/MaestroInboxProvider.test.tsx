@@ -3,7 +3,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
-import { answerLate, pastLate, realWait } from '../../../test/late';
+import { answerLate, holdNextCall, pastLate, realWait } from '../../../test/late';
 import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { signIn } from '../../net/account';
 import { sendChat } from '../../net/chat';
@@ -233,23 +233,10 @@ describe('MaestroInboxProvider', () => {
 describe('late answers', () => {
   const oldChat = { messages: [{ id: 'old-1', role: 'assistant', content: 'for the closed session' }] };
 
-  /** Holds the next call of one secure-store operation on the inbox's key until released: a read answers what it read when asked, a write writes only then. */
-  function holdStore<Op extends 'getItem' | 'setItem'>(op: Op) {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const real = secureStore[op] as (...args: unknown[]) => Promise<unknown>;
-    let held = false;
-    jest.spyOn(secureStore, op).mockImplementation(((...args: unknown[]) => {
-      if (held || args[0] !== LAST_READ_KEY) return real(...args);
-      held = true;
-      if (op === 'getItem') {
-        const answer = real(...args);
-        return gate.then(() => answer);
-      }
-      return gate.then(() => real(...args));
-    }) as never);
-    return () => act(async () => release());
-  }
+  const holdStore = (op: 'getItem' | 'setItem') => {
+    const hold = holdNextCall(secureStore, op, { late: op === 'getItem' ? 'answer' : 'call', when: (key: string) => key === LAST_READ_KEY });
+    return () => act(async () => hold.release());
+  };
 
   afterEach(() => jest.restoreAllMocks());
 

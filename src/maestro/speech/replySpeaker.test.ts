@@ -1,5 +1,5 @@
 import { standinControl } from '../../../test/control';
-import { answerLate, gate, realWait } from '../../../test/late';
+import { answerLate, holdNextCall, realWait } from '../../../test/late';
 import { audio, type AudioPlayerHandle } from '../../platform/audio';
 import { fakeAudio, type FakePlayer } from '../../platform/audio/fake';
 import { cacheFiles } from '../../platform/fileSystem';
@@ -186,21 +186,15 @@ describe('late answers', () => {
   });
 
   it('a cache write that lands after a newer speak\'s write does not replace the newer audio', async () => {
-    const held = gate();
-    const write = cacheFiles.writeCacheFile.bind(cacheFiles);
-    let calls = 0;
-    jest.spyOn(cacheFiles, 'writeCacheFile').mockImplementation(async (name, bytes, contentType) => {
-      calls += 1;
-      // The first reply's audio, written late.
-      if (calls === 1) return held.opened.then(() => write(name, new TextEncoder().encode('LATE').buffer, contentType));
-      return write(name, bytes, contentType);
-    });
+    // The first reply's audio comes at once and is written late.
+    await answerLate({ service: 'api', method: 'POST', path: '/api/tts', body: 'LATE', contentType: 'audio/wav' }, 0);
+    const write = holdNextCall(cacheFiles, 'writeCacheFile', { late: 'call' });
     const { speaker } = setup();
     const first = speaker.speakMessage('a', 'First reply');
-    while (calls === 0) await realWait(10);
+    while (!write.held()) await realWait(10);
     const second = speaker.speakMessage('b', 'Second reply');
     await realWait(150);
-    held.open();
+    write.release();
     await Promise.all([first, second]);
     expect(cached()).toBe('RIFF');
     expect(speaker.ids()).toEqual({ preparingId: null, playingId: 'b' });
