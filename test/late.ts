@@ -59,3 +59,36 @@ export function holdNextCall<T extends object, K extends keyof T>(
 
 /** Waits until an answer held back by `answerLate` has surely landed, and a little more. */
 export const pastLate = (delayMs = LATE_MS) => realWait(delayMs + 300);
+
+/** Waits, in real time, until `condition` holds (answers over real HTTP land meanwhile). */
+export async function untilReal(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await realWait(10);
+  }
+}
+
+/** One late load of a surface: the answer held back, what makes the newer request, and what each would show. */
+export type LateLoadCase = {
+  /** The load answered late; `after` lets the first loads through on time, `body` is what only it would show. */
+  late: LateRoute;
+  /** Shows the surface; resolves once the late request is out. */
+  show(): Promise<void>;
+  /** Makes the newer request (an input changed, an action's reload), or leaves the surface. */
+  renew(): Promise<void> | void;
+  /** Whether the newer state shows. */
+  newer(): boolean;
+  /** Whether anything of the late answer shows. */
+  stale(): boolean;
+};
+
+/** The late answer lands after the newer state settled, and changes nothing. */
+export async function expectLateLoadIgnored(load: LateLoadCase): Promise<void> {
+  await answerLate(load.late);
+  await load.show();
+  await load.renew();
+  await untilReal(load.newer, 'the newer state');
+  await pastLate();
+  expect({ newer: load.newer(), stale: load.stale() }).toEqual({ newer: true, stale: false });
+}
