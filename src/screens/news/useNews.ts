@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useAuthSession } from '../../access/AuthSessionContext';
-import { queryKeys, useScreenBusy } from '../../data';
+import { queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { createAdminNews, listAdminNews, newsAdminBrowserUrl, publishAdminNews, translateAdminNewsArabic } from '../../net/news';
 import { asRecord } from '../../net/read';
@@ -51,7 +51,7 @@ export function useNews() {
   });
   const { isFetching, data } = query;
 
-  const load = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.news.all }), [queryClient]);
+  const load = useCallback(() => reloadQueries(queryClient, queryKeys.news.all), [queryClient]);
 
   const markets = targetMarkets(form.sourceLang, fullAccess, access);
   const canSave = form.title.trim() !== '' && form.content.trim() !== '' && markets.length > 0;
