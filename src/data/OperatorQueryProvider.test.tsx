@@ -1,10 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { answerLate, pastLate, realWait } from '../../test/late';
 
 import { OperatorQueryProvider } from './OperatorQueryProvider';
+import { reloadQueries } from './reloadQueries';
 
 // What the service would answer for the person signed in now.
 const service = { person: 'A', loads: 0 };
@@ -58,14 +59,18 @@ describe('a load answered late', () => {
   // A surface's load over real HTTP, not cancelled on the wire (as the surfaces' loads are not);
   // "Refresh" asks again, as an action's reload does.
   function Version() {
+    const queryClient = useQueryClient();
     const { data, refetch } = useQuery({
       queryKey: ['hub', 'version'],
       queryFn: async () => ((await (await fetch(versionUrl())).json()) as { version: string }).version,
     });
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void refetch()}>
-        <Text>{data ?? 'loading'}</Text>
-      </Pressable>
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={() => void refetch()}>
+          <Text>{data ?? 'loading'}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Act" onPress={() => void reloadQueries(queryClient, ['hub'])} />
+      </>
     );
   }
 
@@ -85,6 +90,8 @@ describe('a load answered late', () => {
       await realWait(100);
       refresh();
     }],
+    // The first load has no answer yet, so a plain refetch would join it.
+    ["an action's reload while the first load runs", 0, () => fireEvent.press(screen.getByRole('button', { name: 'Act' }))],
     ['the surface was left and shown again', 0, async (view) => {
       view.rerender(shell('A', false));
       await realWait(50);
