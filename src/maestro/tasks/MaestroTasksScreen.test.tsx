@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
-import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
+import { answerLate, expectLateLoadIgnored, type LateLoadCase, pastLate, realWait } from '../../../test/late';
 import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
@@ -223,12 +223,13 @@ describe('MaestroTasksScreen', () => {
   });
 
   it('an answer for a view that was left does not replace the newer view', async () => {
+    // The history answer is held back until well after the switch back to Active.
+    await answerLate({ service: 'api', method: 'GET', path: '/api/tasks', after: 1 });
     mount();
     await until(has('Sponsor a parent for residency'), 'first load');
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' }));
     fireEvent.press(screen.getByRole('tab', { name: 'ACTIVE (2)' }));
-    // Long enough for the history answer to come back after the switch.
-    await realDelay(200);
+    await pastLate();
     expect(await listCalls()).toContain('/api/tasks?view=history');
     expect(screen.queryByText('School transfer between emirates')).toBeNull();
     expect(screen.getByText('Sponsor a parent for residency')).toBeTruthy();
