@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
-import { expectLateLoadIgnored, type LateLoadCase, realWait, untilReal } from '../../../test/late';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { expectLateLoadIgnored, type LateLoadCase, realWait, untilReal } from '../../../test/late';
 import { mainApiBase } from '../../../test/mainApiHttp';
 import { API_BASE } from '../../config';
 import { type Person, signIn } from '../../net/account';
