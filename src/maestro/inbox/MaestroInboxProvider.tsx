@@ -21,7 +21,8 @@ export type MaestroInbox = {
 
 const MaestroInboxContext = createContext<MaestroInbox | null>(null);
 
-const MAESTRO_SURFACE = 'maestro';
+/** The surface id of the Maestro screen in the shell's navigation. */
+export const MAESTRO_SURFACE = 'maestro';
 
 export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
   const personId = useAuthSession()?.person?.id ?? null;
