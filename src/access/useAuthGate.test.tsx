@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { standinControl } from '../../test/control';
+import { answerLate, type LateRoute, pastLate } from '../../test/late';
 import { signIn } from '../net/account';
 import { BIOMETRIC_KEY, PERSON_ID_KEY, SESSION_KEY } from '../net/session';
 import { fakeBiometrics } from '../platform/biometrics/fake';
@@ -246,5 +247,65 @@ describe('lock', () => {
     const again = await renderReadyGate();
     expect(again.result.current.state.unlocked).toBe(false);
     expect(again.result.current.state.error).toMatch(/Session expired or invalid/);
+  });
+});
+
+describe('late answers', () => {
+  const api = (path: string, extra: Partial<LateRoute> = {}) => ({ service: 'api', path, ...extra });
+
+  it('a person asked for before a lock does not replace the one signed in after it', async () => {
+    await storeTokenFor('100000');
+    setProcessUnlocked(true);
+    // The old session's own answer, as it stood when asked.
+    await answerLate(api('/api/auth/me', { body: { person: { id: '100000', displayName: 'Old' } } }));
+    const { result } = await renderReadyGate();
+    await act(() => result.current.session.lock());
+    act(() => result.current.actions.setPersonIdText('100001'));
+    await act(() => result.current.actions.signInWithPersonId());
+    expect(result.current.session.person?.id).toBe('100001');
+    await pastLate();
+    expect(result.current.session.person?.id).toBe('100001');
+  });
+
+  it('a passkey count asked for before a lock lands on neither the locked gate nor the next person', async () => {
+    fakePasskeys.available = true;
+    const { result } = await renderReadyGate();
+    await answerLate(api('/api/auth/passkey/list', { body: { passkeys: [{ id: 'a' }, { id: 'b' }] } }));
+    await act(() => result.current.actions.signInWithPersonId());
+    await act(() => result.current.session.lock());
+    await pastLate();
+    expect(result.current.state.passkeyCount).toBeNull();
+    act(() => result.current.actions.setPersonIdText('100001'));
+    await act(() => result.current.actions.signInWithPersonId());
+    await waitFor(() => expect(result.current.state.passkeyCount).toBe(0));
+    expect(result.current.session.person?.id).toBe('100001');
+  });
+
+  it('a passkey count asked for before "Add passkey" does not undo the count the enrolment gave', async () => {
+    fakePasskeys.available = true;
+    const { result } = await renderReadyGate();
+    await answerLate(api('/api/auth/passkey/list'));
+    await standinControl('route', { ...api('/api/auth/passkey/register/verify'), body: { passkeys: [{ id: 'fresh' }] }, times: 1 });
+    await act(() => result.current.actions.signInWithPersonId());
+    await act(() => result.current.session.addPasskey());
+    expect(result.current.state.passkeyCount).toBe(1);
+    await pastLate();
+    expect(result.current.state.passkeyCount).toBe(1);
+    expect(result.current.session.canAddPasskey).toBe(false);
+  });
+
+  it('an enrolment that ends after a lock leaves the locked gate without a count', async () => {
+    fakePasskeys.available = true;
+    const { result } = await renderReadyGate();
+    await act(() => result.current.actions.signInWithPersonId());
+    await waitFor(() => expect(result.current.state.passkeyCount).toBe(0));
+    await answerLate(api('/api/auth/passkey/register/verify', { body: { passkeys: [{ id: 'fresh' }] } }));
+    let enrolled: Promise<void> = Promise.resolve();
+    act(() => {
+      enrolled = result.current.session.addPasskey();
+    });
+    await act(() => result.current.session.lock());
+    await act(() => enrolled);
+    expect(result.current.state).toMatchObject({ unlocked: false, passkeyCount: null, busy: false });
   });
 });

@@ -69,6 +69,8 @@ export function useAuthGate(): { state: AuthGateState; actions: AuthGateActions;
   const personIdRef = useRef(OPERATOR_PERSON_ID);
   // Bumped by every lock, so a late passkey count never lands on the next session.
   const generation = useRef(0);
+  // Bumped by every count written, so a list answer older than an enrolment's count is dropped.
+  const countTicket = useRef(0);
 
   const setBusy = useCallback((value: boolean) => {
     busyRef.current = value;
@@ -84,16 +86,18 @@ export function useAuthGate(): { state: AuthGateState; actions: AuthGateActions;
 
   const refreshPasskeyCount = useCallback(() => {
     const current = generation.current;
+    const ticket = ++countTicket.current;
     if (!passkeysRef.current) {
       setPasskeyCount(0);
       return;
     }
+    const latest = () => generation.current === current && countTicket.current === ticket;
     listPasskeys().then(
       (list) => {
-        if (generation.current === current) setPasskeyCount(list.length);
+        if (latest()) setPasskeyCount(list.length);
       },
       () => {
-        if (generation.current === current) setPasskeyCount(null);
+        if (latest()) setPasskeyCount(null);
       },
     );
   }, []);
@@ -268,9 +272,13 @@ export function useAuthGate(): { state: AuthGateState; actions: AuthGateActions;
   }, []);
 
   const addPasskey = useCallback(async () => {
+    const current = generation.current;
     setBusy(true);
     try {
       const answer = await enrollPasskey();
+      // An enrolment that ends after a lock belongs to the old session.
+      if (generation.current !== current) return;
+      countTicket.current += 1;
       setPasskeyCount(Array.isArray(answer?.passkeys) ? answer.passkeys.length : 0);
     } finally {
       setBusy(false);

@@ -6,3 +6,4 @@ export { queryErrorLine } from './queryErrorLine';
 export { useScreenMessage } from './useScreenMessage';
 export { failRenderOnRequest, RENDER_FAULT_FIELD } from './renderFault';
 export { useLoadOutcome, type LoadOutcome } from './useLoadOutcome';
+export { reloadQueries } from './reloadQueries';

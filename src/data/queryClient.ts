@@ -7,7 +7,7 @@ import { isRenderFault } from './renderFault';
  * retried, and loads run only when a screen asks for them (mount, its period, an action).
  */
 export function createOperatorQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -25,4 +25,12 @@ export function createOperatorQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+  // A load still running when its last screen closes is dropped with it: kept, its late answer
+  // would be what the screen shows when opened again, instead of a load of its own.
+  client.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerRemoved' && event.query.getObserversCount() === 0 && event.query.state.fetchStatus === 'fetching') {
+      void event.query.cancel({ revert: true });
+    }
+  });
+  return client;
 }

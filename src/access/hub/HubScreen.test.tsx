@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { expectLateLoadIgnored, type LateLoadCase, realWait, untilReal } from '../../../test/late';
 import { mainApiBase } from '../../../test/mainApiHttp';
 import { API_BASE } from '../../config';
 import { type Person, signIn } from '../../net/account';
@@ -334,4 +335,28 @@ describe('HubScreen', () => {
     await screen.findByText('10/15 eligible · nationality AE · fullAccess');
     expect(screen.getByText('Market: default AE/EN')).toBeTruthy();
   });
+});
+
+describe('late answers', () => {
+  const arabicTitle = 'تحديث بيانات بطاقة الهوية';
+
+  it.each<[string, LateLoadCase]>([
+    ['the first catalog, answered after the operator chose another market', {
+      late: { service: 'api', method: 'GET', path: '/api/services' },
+      show: async () => {
+        const { person } = await signedIn('100000');
+        renderHub(fakeSession(person));
+        await untilReal(() => tts.length > 0, 'the person');
+        await realWait(100);
+      },
+      renew: async () => {
+        fireEvent.press(button('Country / language'));
+        fireEvent.press(await screen.findByRole('button', { name: 'United Arab Emirates (AE)' }));
+        fireEvent.press(button('AR'));
+        fireEvent.press(button('Apply'));
+      },
+      newer: () => lines(new RegExp(arabicTitle)) > 0,
+      stale: () => lines(/Identity card details update/) > 0,
+    }],
+  ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

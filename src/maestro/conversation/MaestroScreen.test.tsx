@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { answerLate, pastLate, realWait } from '../../../test/late';
 import { makeTextPdf } from '../../../test/makePdf';
 import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { signIn } from '../../net/account';
@@ -11,8 +13,8 @@ import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeDialog } from '../../platform/dialog/fake';
 import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider, OperatorNavProvider } from '../../shell/nav';
-import { MaestroInboxProvider } from '../inbox';
+import { OperatorHeaderProvider, OperatorNavProvider, useOperatorNav } from '../../shell/nav';
+import { MaestroInboxProvider, useMaestroInbox } from '../inbox';
 import { FakeWebSocket } from '../inbox/testing/FakeWebSocket';
 import { startLiveStt, type LiveSttCallbacks, type LiveSttHandle } from '../stt';
 
@@ -359,5 +361,37 @@ describe('Conversation mode', () => {
     act(() => callbacks.onError?.('  '));
     expect(screen.getAllByText('Live STT error.')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+  });
+});
+
+describe('late answers', () => {
+  it('a reply that lands after the operator went to another surface stays unread', async () => {
+    const seen: { setActive?: (id: string) => void } = {};
+    function Probe() {
+      const nav = useOperatorNav();
+      seen.setActive = nav.setActive;
+      return <Text testID="unread">{String(useMaestroInbox().unread)}</Text>;
+    }
+    render(
+      <AuthSessionContext.Provider value={session}>
+        <OperatorNavProvider>
+          <MaestroInboxProvider>
+            <OperatorHeaderProvider>
+              <Probe />
+              <MaestroScreen />
+            </OperatorHeaderProvider>
+          </MaestroInboxProvider>
+        </OperatorNavProvider>
+      </AuthSessionContext.Provider>,
+    );
+    act(() => seen.setActive!('maestro'));
+    await answerLate({ service: 'api', method: 'POST', path: '/api/chat' });
+    await type('hello');
+    press('Send');
+    await realWait(100);
+    act(() => seen.setActive!('hub'));
+    await pastLate();
+    await waitFor(() => expect(screen.queryByText('Reviewing your request…')).toBeNull());
+    expect(screen.getByTestId('unread').props.children).toBe('1');
   });
 });

@@ -4,7 +4,8 @@ import { errorMessage } from '../../net/ApiError';
 import { attachChatFile, clearChat, createCancelToken, sendChat, type CancelToken, type ChatMessage } from '../../net/chat';
 import { dialog } from '../../platform/dialog';
 import { documentPicker } from '../../platform/documentPicker';
-import { useMaestroInbox } from '../inbox';
+import { useOperatorNav } from '../../shell/nav';
+import { MAESTRO_SURFACE, useMaestroInbox } from '../inbox';
 import { loadTtsPrefs, useReplySpeech } from '../speech';
 import { LIVE_STT_MODEL, liveIdleStatus, startLiveStt, type LiveSttHandle } from '../stt';
 
@@ -24,7 +25,20 @@ export const INTERRUPT_MESSAGE = 'Maestro is still working on this request. Stop
 
 /** State and actions of the Maestro screen; the message list itself is the inbox's. */
 export function useMaestroConversation() {
-  const { messages, setMessages, markRead } = useMaestroInbox();
+  const { messages, setMessages, markRead: markInboxRead } = useMaestroInbox();
+  const { active } = useOperatorNav();
+
+  // A reply that lands once the operator has gone to another surface stays unread.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = active === MAESTRO_SURFACE;
+    return () => {
+      shown.current = false;
+    };
+  }, [active]);
+  const markRead = useCallback(() => {
+    if (shown.current) markInboxRead();
+  }, [markInboxRead]);
 
   const [draft, setDraft] = useState('');
   const [busy, setBusyState] = useState(false);

@@ -3,10 +3,12 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
+import { answerLate, holdNextCall, pastLate, realWait } from '../../../test/late';
 import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { signIn } from '../../net/account';
 import { sendChat } from '../../net/chat';
 import { SESSION_KEY } from '../../net/session';
+import { secureStore } from '../../platform/secureStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { OperatorNavProvider, useOperatorNav, type OperatorNav } from '../../shell/nav';
 
@@ -225,6 +227,62 @@ describe('MaestroInboxProvider', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('late answers', () => {
+  const oldChat = { messages: [{ id: 'old-1', role: 'assistant', content: 'for the closed session' }] };
+
+  const holdStore = (op: 'getItem' | 'setItem') => {
+    const hold = holdNextCall(secureStore, op, { late: op === 'getItem' ? 'answer' : 'call', when: (key: string) => key === LAST_READ_KEY });
+    return () => act(async () => hold.release());
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a lock', null],
+    ['a change of person', '100002'],
+  ])('a list load that lands after %s shows nothing of the closed session', async (_case, next) => {
+    await answerLate({ service: 'api', method: 'GET', path: '/api/chat', body: oldChat });
+    const view = render(<Shell personId={PERSON} />);
+    await realWait(50);
+    view.rerender(<Shell personId={next} />);
+    await pastLate();
+    expect(ids()).not.toContain('old-1');
+    if (next !== null) expect(ids()).toHaveLength(2);
+  });
+
+  it('a reload that lands after a lock shows nothing of the closed session', async () => {
+    const view = await mountSignedIn();
+    await answerLate({ service: 'api', method: 'GET', path: '/api/chat', body: oldChat });
+    const reloading = seen.inbox!.reload();
+    await realWait(50);
+    view.rerender(<Shell personId={null} />);
+    await act(() => reloading);
+    expect(ids()).toEqual([]);
+  });
+
+  it('a stored last-read id read while Maestro marked the list read does not undo the mark', async () => {
+    fakeSecureStore.entries.set(LAST_READ_KEY, 'm-gone');
+    const release = holdStore('getItem');
+    await mountSignedIn();
+    act(() => seen.nav!.setActive('maestro'));
+    await release();
+    act(() => seen.nav!.setActive('hub'));
+    expect(unread()).toBe('0');
+    expect(fakeSecureStore.entries.get(LAST_READ_KEY)).toBe(reply.id);
+  });
+
+  it('an older mark whose write lands late does not overwrite the newer one', async () => {
+    await mountSignedIn();
+    const release = holdStore('setItem');
+    act(() => seen.nav!.setActive('maestro'));
+    push({ id: 'p-newer', role: 'assistant', content: 'newer' });
+    await realWait(50);
+    await release();
+    await realWait(50);
+    expect(fakeSecureStore.entries.get(LAST_READ_KEY)).toBe('p-newer');
   });
 });
 

@@ -21,7 +21,8 @@ export type MaestroInbox = {
 
 const MaestroInboxContext = createContext<MaestroInbox | null>(null);
 
-const MAESTRO_SURFACE = 'maestro';
+/** The surface id of the Maestro screen in the shell's navigation. */
+export const MAESTRO_SURFACE = 'maestro';
 
 export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
   const personId = useAuthSession()?.person?.id ?? null;
@@ -39,6 +40,8 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
   const open = useRef(false);
   // Where the socket resumes: only what the service itself delivered moves it.
   const resumeAt = useRef<string | null>(null);
+  // Whether the session a load started in still runs; a reload that lands after a lock is dropped.
+  const sessionLive = useRef<() => boolean>(() => false);
 
   const setMessages = useCallback((update: MessagesUpdate) => {
     const next = typeof update === 'function' ? update(current.current) : update;
@@ -65,7 +68,7 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
     setMessages((list) => (list === before ? loaded : mergeMessages(loaded, list)));
   }, [setMessages]);
 
-  const reload = useCallback(() => load(), [load]);
+  const reload = useCallback(() => load(sessionLive.current), [load]);
 
   useEffect(() => {
     let alive = true;
@@ -88,7 +91,9 @@ export function MaestroInboxProvider({ children }: { children?: ReactNode }) {
     open.current = true;
     resumeAt.current = null;
     let alive = true;
-    load(() => alive).catch(() => undefined);
+    const isAlive = () => alive;
+    sessionLive.current = isAlive;
+    load(isAlive).catch(() => undefined);
     const connection = startChatConnection({
       getToken: getApiToken,
       resumePoint: () => resumeAt.current,

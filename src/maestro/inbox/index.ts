@@ -1,1 +1,1 @@
-export { MaestroInboxProvider, useMaestroInbox, useMaestroInboxOptional, type MaestroInbox, type MessagesUpdate } from './MaestroInboxProvider';
+export { MAESTRO_SURFACE, MaestroInboxProvider, useMaestroInbox, useMaestroInboxOptional, type MaestroInbox, type MessagesUpdate } from './MaestroInboxProvider';

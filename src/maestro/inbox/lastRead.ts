@@ -11,12 +11,18 @@ export async function loadLastReadId(): Promise<string | null> {
   }
 }
 
+// Writes run one after another, so an older mark can never land after a newer one.
+let writes: Promise<void> = Promise.resolve();
+
 /** Stores the id, or deletes the key when there is none; failures are ignored. */
-export async function storeLastReadId(id: string | null): Promise<void> {
-  try {
-    if (id) await secureStore.setItem(LAST_READ_KEY, id);
-    else await secureStore.deleteItem(LAST_READ_KEY);
-  } catch {
-    // The in-memory id still drives the count.
-  }
+export function storeLastReadId(id: string | null): Promise<void> {
+  writes = writes.then(async () => {
+    try {
+      if (id) await secureStore.setItem(LAST_READ_KEY, id);
+      else await secureStore.deleteItem(LAST_READ_KEY);
+    } catch {
+      // The in-memory id still drives the count.
+    }
+  });
+  return writes;
 }

@@ -1,3 +1,4 @@
+import { holdNextCall } from '../../../test/late';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 
@@ -6,10 +7,11 @@ import { TTS_PREFS_KEY } from './prefs';
 type PrefsModule = typeof import('./prefs');
 type StoreControl = typeof import('../../platform/secureStore/fake').fakeSecureStore;
 type AccountModule = typeof import('../../net/account');
+type SecureStoreModule = typeof import('../../platform/secureStore');
 
 // The store is process-wide, so every test gets a fresh copy of it and of the secure store.
-async function freshModules(): Promise<{ prefs: PrefsModule; store: StoreControl; account: AccountModule }> {
-  let modules!: { prefs: PrefsModule; store: StoreControl; account: AccountModule };
+async function freshModules(): Promise<{ prefs: PrefsModule; store: StoreControl; account: AccountModule; secure: SecureStoreModule['secureStore'] }> {
+  let modules!: { prefs: PrefsModule; store: StoreControl; account: AccountModule; secure: SecureStoreModule['secureStore'] };
   jest.isolateModules(() => {
     // Jest's isolated registry is reached only through require; this transform has no dynamic import.
     /* eslint-disable @typescript-eslint/no-require-imports */
@@ -17,6 +19,7 @@ async function freshModules(): Promise<{ prefs: PrefsModule; store: StoreControl
       prefs: require('./prefs'),
       store: require('../../platform/secureStore/fake').fakeSecureStore,
       account: require('../../net/account'),
+      secure: require('../../platform/secureStore').secureStore,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -111,5 +114,41 @@ describe('applyPersonTtsPrefs', () => {
     await prefs.applyPersonTtsPrefs(personPrefs);
     expect(store.log.filter((line) => line.startsWith('set '))).toEqual([]);
     expect(prefs.getTtsPrefsSync().voiceOut).toBe(true);
+  });
+});
+
+describe('a save while the stored record is being read', () => {
+  const storedRecord = JSON.stringify({ model: 'orpheus', voice: 'tara', voiceOut: true });
+  const onPrefs = (key: string) => key === TTS_PREFS_KEY;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['engine and voice', { model: 'piper' as const, voice: 'ar' }, { model: 'piper', voice: 'ar', voiceOut: true }],
+    // The fields the save leaves alone keep what storage held.
+    ['only voiceOut', { voiceOut: false }, { model: 'orpheus', voice: 'tara', voiceOut: false }],
+  ])('wins over the late read when it saves %s', async (_name, patch, expected) => {
+    const { prefs, store, secure } = await freshModules();
+    store.entries.set(TTS_PREFS_KEY, storedRecord);
+    const read = holdNextCall(secure, 'getItem', { late: 'answer', when: onPrefs });
+    const loading = prefs.loadTtsPrefs();
+    const saving = prefs.saveTtsPrefs(patch, { skipRemote: true });
+    read.release();
+    await Promise.all([loading, saving]);
+    expect(await saving).toEqual(expected);
+    expect(await prefs.loadTtsPrefs()).toEqual(expected);
+    expect(prefs.getTtsPrefsSync()).toEqual(expected);
+    expect(JSON.parse(store.entries.get(TTS_PREFS_KEY)!)).toEqual(expected);
+  });
+
+  it('an older save whose write lands late does not overwrite the newer one', async () => {
+    const { prefs, store, secure } = await freshModules();
+    const write = holdNextCall(secure, 'setItem', { late: 'call', when: onPrefs });
+    const older = prefs.saveTtsPrefs({ model: 'orpheus', voice: 'zoe' });
+    const newer = prefs.saveTtsPrefs({ model: 'piper', voice: 'en' });
+    await new Promise((resolve) => setImmediate(resolve));
+    write.release();
+    await Promise.all([older, newer]);
+    expect(JSON.parse(store.entries.get(TTS_PREFS_KEY)!)).toMatchObject({ model: 'piper', voice: 'en' });
   });
 });

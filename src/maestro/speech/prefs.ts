@@ -37,8 +37,7 @@ export async function loadTtsPrefs(): Promise<TtsPrefs> {
   reading ??= (async () => {
     try {
       const stored = await secureStore.getItem(TTS_PREFS_KEY);
-      // A save that landed during the read is newer than what storage held.
-      if (stored !== null && !storageRead) current = sanitizeTtsPrefs(JSON.parse(stored));
+      if (stored !== null) current = sanitizeTtsPrefs(JSON.parse(stored));
     } catch {
       // Unreadable or malformed: the defaults stay.
     }
@@ -52,15 +51,24 @@ export function getTtsPrefsSync(): TtsPrefs {
   return current;
 }
 
+// Writes run one after another, so an older save can never land after a newer one.
+let writes: Promise<void> = Promise.resolve();
+
 export async function saveTtsPrefs(patch: Partial<TtsPrefs>, options: SaveTtsPrefsOptions = {}): Promise<TtsPrefs> {
+  // A save made while storage is read goes on top of what it held, so the late read neither
+  // undoes the save nor loses the fields the save leaves alone.
+  if (reading && !storageRead) await reading;
   current = sanitizeTtsPrefs({ ...current, ...patch });
   storageRead = true;
   const saved = current;
-  try {
-    await secureStore.setItem(TTS_PREFS_KEY, JSON.stringify(saved));
-  } catch {
-    // The in-memory copy stays authoritative for the process.
-  }
+  writes = writes.then(async () => {
+    try {
+      await secureStore.setItem(TTS_PREFS_KEY, JSON.stringify(saved));
+    } catch {
+      // The in-memory copy stays authoritative for the process.
+    }
+  });
+  await writes;
   if (typeof patch.voiceOut === 'boolean' && !options.skipRemote) {
     try {
       await patchPersonPrefs({ ttsVoiceOut: patch.voiceOut });

@@ -1,6 +1,8 @@
 import { standinControl } from '../../../test/control';
+import { answerLate, holdNextCall, realWait } from '../../../test/late';
 import { audio, type AudioPlayerHandle } from '../../platform/audio';
 import { fakeAudio, type FakePlayer } from '../../platform/audio/fake';
+import { cacheFiles } from '../../platform/fileSystem';
 import { fakeFileSystem } from '../../platform/fileSystem/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import type { LiveSttHandle } from '../stt';
@@ -146,4 +148,55 @@ it('ignores a blank text', async () => {
   await speaker.speakMessage('m1', '   ');
   expect(ids).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+describe('late answers', () => {
+  const lateAudio = () => answerLate({ service: 'api', method: 'POST', path: '/api/tts', body: 'LATE', contentType: 'audio/wav' });
+  const cached = () => {
+    const file = fakeFileSystem.files.get('orbisa-maestro-tts.wav');
+    return file ? String.fromCharCode(...file.bytes.subarray(0, 4)) : null;
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a synthesis that lands after a stop writes and plays nothing', async () => {
+    await lateAudio();
+    const live = fakeLive();
+    const { speaker, player, errors } = setup(live);
+    const request = speaker.speakMessage('m1', 'Hello');
+    await realWait(150);
+    speaker.stopSpeak();
+    await request;
+    expect(cached()).toBeNull();
+    expect(player()?.calls ?? []).toEqual([]);
+    expect(speaker.ids()).toEqual({ preparingId: null, playingId: null });
+    expect(errors).toEqual(['']);
+  });
+
+  it('a synthesis that lands after a newer speak leaves the newer reply cached and playing', async () => {
+    await lateAudio();
+    const { speaker, player } = setup();
+    const first = speaker.speakMessage('a', 'First reply');
+    await realWait(150);
+    await speaker.speakMessage('b', 'Second reply');
+    await first;
+    expect(cached()).toBe('RIFF');
+    expect(player()!.calls.filter((call) => call === 'play')).toHaveLength(1);
+    expect(speaker.ids()).toEqual({ preparingId: null, playingId: 'b' });
+  });
+
+  it('a cache write that lands after a newer speak\'s write does not replace the newer audio', async () => {
+    // The first reply's audio comes at once and is written late.
+    await answerLate({ service: 'api', method: 'POST', path: '/api/tts', body: 'LATE', contentType: 'audio/wav' }, 0);
+    const write = holdNextCall(cacheFiles, 'writeCacheFile', { late: 'call' });
+    const { speaker } = setup();
+    const first = speaker.speakMessage('a', 'First reply');
+    while (!write.held()) await realWait(10);
+    const second = speaker.speakMessage('b', 'Second reply');
+    await realWait(150);
+    write.release();
+    await Promise.all([first, second]);
+    expect(cached()).toBe('RIFF');
+    expect(speaker.ids()).toEqual({ preparingId: null, playingId: 'b' });
+  });
 });

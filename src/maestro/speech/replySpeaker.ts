@@ -27,6 +27,16 @@ export type ReplySpeaker = {
   ids(): ReplySpeechIds;
 };
 
+// Every reply is cached under the same name: writes run one after another, so the audio of a
+// superseded request can never land over the newer one.
+let cacheWrites: Promise<unknown> = Promise.resolve();
+
+function writeReplyAudio(name: string, bytes: ArrayBuffer, contentType: string): Promise<string> {
+  const write = cacheWrites.then(() => cacheFiles.writeCacheFile(name, bytes, contentType));
+  cacheWrites = write.catch(() => undefined);
+  return write;
+}
+
 type Deps = {
   host: ReplySpeechHost;
   /** The screen's player; with `create` false, only one that exists already. Its end of playback idles the button. */
@@ -103,7 +113,7 @@ export function createReplySpeaker({ host, getPlayer, onIds }: Deps): ReplySpeak
       if (superseded()) return;
       const extension = audioExtension(answer.contentType);
       if (!cacheFiles.hasCacheDirectory()) throw new Error('No cache directory');
-      const uri = await cacheFiles.writeCacheFile(`${REPLY_AUDIO_NAME}.${extension}`, answer.buffer, answer.contentType);
+      const uri = await writeReplyAudio(`${REPLY_AUDIO_NAME}.${extension}`, answer.buffer, answer.contentType);
       if (superseded()) return;
       await audio.setAudioMode({ playsInSilentMode: true, allowsRecording: host.getLive() !== null });
       if (superseded()) return;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { answerLate, expectLateLoadIgnored, type LateLoadCase, pastLate, realWait } from '../../../test/late';
 import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
@@ -222,14 +223,49 @@ describe('MaestroTasksScreen', () => {
   });
 
   it('an answer for a view that was left does not replace the newer view', async () => {
+    // The history answer is held back until well after the switch back to Active.
+    await answerLate({ service: 'api', method: 'GET', path: '/api/tasks', after: 1 });
     mount();
     await until(has('Sponsor a parent for residency'), 'first load');
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' }));
     fireEvent.press(screen.getByRole('tab', { name: 'ACTIVE (2)' }));
-    // Long enough for the history answer to come back after the switch.
-    await realDelay(200);
+    await pastLate();
     expect(await listCalls()).toContain('/api/tasks?view=history');
     expect(screen.queryByText('School transfer between emirates')).toBeNull();
     expect(screen.getByText('Sponsor a parent for residency')).toBeTruthy();
   });
+});
+
+describe('late answers', () => {
+  const staleList = { tasks: [{ id: 'mt-stale', status: 'open', title: 'Answered for the old request' }], counts: { open: 1 } };
+  const tasksLoad = { service: 'api', method: 'GET', path: '/api/tasks', body: staleList };
+  const shown = async () => {
+    mount();
+    await until(has('Sponsor a parent for residency'), 'first load');
+  };
+
+  it.each<[string, LateLoadCase]>([
+    ['the active list, answered after the operator switched to History', {
+      late: tasksLoad,
+      show: async () => {
+        mount();
+        await realWait(100);
+      },
+      renew: () => fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' })),
+      newer: has('School transfer between emirates'),
+      stale: has('Answered for the old request'),
+    }],
+    ['a timed reload, answered after Refresh loaded the list again', {
+      late: { ...tasksLoad, after: 1 },
+      show: async () => {
+        await shown();
+        await advance(8000);
+        await realWait(100);
+        await standinControl('tasks', { finish: 'mt-1003' });
+      },
+      renew: () => act(async () => header.extras?.onRightPress?.()),
+      newer: () => screen.queryByText('Golden visa documents for a business owner') === null && has('Sponsor a parent for residency')(),
+      stale: has('Answered for the old request'),
+    }],
+  ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

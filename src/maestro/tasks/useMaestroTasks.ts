@@ -2,7 +2,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { useCallback, useMemo, useState } from 'react';
 
 import { useAuthSession } from '../../access/AuthSessionContext';
-import { queryErrorLine, queryKeys } from '../../data';
+import { queryErrorLine, queryKeys, reloadQueries } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession, hasFullAccess } from '../../net/account';
 import { listMaestroTasks, type MaestroTaskCounts, type MaestroTaskView, pursueMaestroTask } from '../../net/tasks';
@@ -34,7 +34,7 @@ export function useMaestroTasks() {
   const pursueMutation = useMutation({
     mutationFn: async (id: string) => {
       await pursueMaestroTask(id);
-      await queryClient.invalidateQueries({ queryKey: queryKeys.tasks.all });
+      await reloadQueries(queryClient, queryKeys.tasks.all);
     },
   });
   const { mutateAsync } = pursueMutation;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
+import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
 import { tokenFor } from '../../../test/mainApiHttp';
 import { OperatorQueryProvider } from '../../data';
 import { SESSION_KEY } from '../../net/session';
@@ -327,4 +328,47 @@ describe('BalancerScreen', () => {
       await until(has('No hosts yet — refresh after sign-in.'), 'the empty status');
     });
   });
+});
+
+describe('late answers', () => {
+  const lateStatus = { tree: { hosts: [{ host: '10.66.0.1', name: 'late-host' }] }, placements: [{ roleId: 'late-role' }] };
+  const statusRoute = { service: 'builder', method: 'GET', path: '/balancer/v1/status', body: lateStatus };
+  const approve = () => {
+    openView(/^APPROVALS/);
+    fireEvent.press(button('Approve'));
+    openView(/^HOSTS/);
+  };
+  const approved = () => screen.queryByRole('tab', { name: /^APPROVALS \(1\)$/ }) === null && has('app-01')();
+
+  it.each<[string, LateLoadCase]>([
+    // The first load, then the one the filled Role field starts, come on time.
+    ["a timed reload, answered after an approval's reload", {
+      late: { ...statusRoute, after: 2 },
+      show: async () => {
+        renderScreen();
+        openView(/^MOVE/);
+        await until(() => field('Role').props.value === 'payroll', 'the role');
+        await settle();
+        await advance(12000);
+        await realWait(100);
+      },
+      renew: approve,
+      newer: approved,
+      stale: has('late-host'),
+    }],
+    ["the load of a changed role, answered after an approval's reload", {
+      late: { ...statusRoute, after: 2 },
+      show: async () => {
+        renderScreen();
+        openView(/^MOVE/);
+        await until(() => field('Role').props.value === 'payroll', 'the role');
+        await settle();
+        fireEvent.changeText(field('Role'), 'notify');
+        await realWait(100);
+      },
+      renew: approve,
+      newer: approved,
+      stale: has('late-host'),
+    }],
+  ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

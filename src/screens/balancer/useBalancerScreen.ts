@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { queryErrorLine, queryKeys, useScreenBusy } from '../../data';
+import { queryErrorLine, queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { balancerApprove, balancerDryRun, balancerQueueLive, balancerReject, type BalancerStatus } from '../../net/balancer';
 
@@ -53,7 +53,7 @@ export function useBalancerScreen() {
   const message = actionNote.at >= loadNote.at ? actionNote.text : loadNote.text;
   const setMessage = useCallback((text: string) => setActionNote({ text, at: Date.now() }), []);
 
-  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.balancer.all }), [queryClient]);
+  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.balancer.all), [queryClient]);
   const { refetch } = query;
   const refresh = useCallback(() => void refetch(), [refetch]);
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
+import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
@@ -395,4 +396,25 @@ describe('BuilderScreen visits', () => {
     expect(screen.getByText('Start a project — plan mode first, then Execute.')).toBeTruthy();
     expect(screen.queryByText('Old export job')).toBeNull();
   });
+});
+
+describe('late answers', () => {
+  const staleList = { projects: [{ id: 'p-stale', live: true, request: 'Answered for the old request' }] };
+
+  it.each<[string, LateLoadCase]>([
+    ["a timed list reload, answered after Cancel's reload", {
+      late: { service: 'builder', method: 'GET', path: '/api/projects', after: 1, body: staleList },
+      show: async () => {
+        renderScreen();
+        await until(has('Build a visa appointment form'), 'first load');
+        fireEvent.press(card('Build a visa appointment form'));
+        await until(() => screen.queryByRole('button', { name: 'Execute' }) !== null, 'the detail');
+        await advance(2500);
+        await realWait(100);
+      },
+      renew: () => fireEvent.press(button('Cancel')),
+      newer: () => screen.queryByLabelText('Builder project Build a visa appointment form') === null && has('Write the records guide on stg-web-2')(),
+      stale: has('Answered for the old request'),
+    }],
+  ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

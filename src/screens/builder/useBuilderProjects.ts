@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { queryKeys, useScreenBusy } from '../../data';
+import { queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import {
   type BuilderProject,
@@ -63,7 +63,7 @@ export function useBuilderProjects(open: boolean) {
     return projectQuery.data ?? projects.find((project) => project.id === selectedId) ?? null;
   }, [projectQuery.data, projects, selectedId]);
 
-  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.builder.projects() }), [queryClient]);
+  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.builder.projects()), [queryClient]);
   const { refetch: reloadList } = listQuery;
 
   /** An action's answer stands for the project until the next load. */

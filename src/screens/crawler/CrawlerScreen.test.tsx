@@ -4,6 +4,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
+import { expectLateLoadIgnored, type LateLoadCase } from '../../../test/late';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
@@ -223,4 +224,35 @@ describe('CrawlerScreen', () => {
     fireEvent.press(tab('GUIDE'));
     expect(screen.getByText('Cannot')).toBeTruthy();
   });
+});
+
+describe('late answers', () => {
+  const staleRuns = { runs: ['a', 'b', 'c'].map((id) => ({ id: `run-stale-${id}`, label: 'stale', status: 'done' })) };
+  const runsTab = (count: number) => () => screen.queryByRole('tab', { name: `RUNS (${count})` }) !== null;
+  // The first load and the one the default roots start come on time; the timed reload after them is late.
+  const timedReloadHeld = async () => {
+    await control('crawlerSeed', { runs: [{ id: 'seeded-run-1', label: 'nightly', status: 'done' }] });
+    renderScreen();
+    await until(() => rootsField().props.value === SAMPLE, 'the default roots');
+    await settledLoads();
+    await advance(4000);
+    await act(() => realWait(100));
+  };
+
+  it.each<[string, LateLoadCase]>([
+    ["a timed reload, answered after Start crawl's reload", {
+      late: { service: 'crawler', method: 'GET', path: '/api/runs', after: 2, body: staleRuns },
+      show: timedReloadHeld,
+      renew: () => fireEvent.press(screen.getByRole('button', { name: 'Start crawl' })),
+      newer: runsTab(2),
+      stale: runsTab(3),
+    }],
+    ['a load of the old roots text, answered after the text changed', {
+      late: { service: 'crawler', method: 'GET', path: '/api/runs', after: 2, body: staleRuns },
+      show: timedReloadHeld,
+      renew: () => fireEvent.changeText(rootsField(), `${SAMPLE}, `),
+      newer: runsTab(1),
+      stale: runsTab(3),
+    }],
+  ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

@@ -1,7 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { queryKeys, useScreenBusy } from '../../data';
+import { queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { cancelRun, crawlerHealth, listBlobs, listRuns, startRun } from '../../net/crawler';
 import { asRecord, readList } from '../../net/read';
@@ -68,7 +68,7 @@ export function useCrawler() {
     gcTime: 0,
   });
 
-  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.crawler.all }), [queryClient]);
+  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.crawler.all), [queryClient]);
 
   const toggle = useCallback((name: keyof CrawlToggles) => setToggles((current) => ({ ...current, [name]: !current[name] })), []);
 

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { queryKeys, useScreenBusy, useScreenMessage } from '../../data';
+import { queryKeys, reloadQueries, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { cancelJob, deleteJob, type DistillJob, getJob, retryJob, saveJob } from '../../net/distill';
 import { asRecord } from '../../net/read';
@@ -36,7 +36,7 @@ export function useDistillJob(jobId: string, onBack: () => void) {
     back.current = onBack;
   }, [onBack]);
 
-  const refresh = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.distill.job(jobId) }), [queryClient, jobId]);
+  const refresh = useCallback(() => reloadQueries(queryClient, queryKeys.distill.job(jobId)), [queryClient, jobId]);
 
   const run = useCallback(
     (action: DetailsAction) =>

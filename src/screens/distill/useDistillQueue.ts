@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { failRenderOnRequest, queryKeys, useScreenBusy, useScreenMessage } from '../../data';
+import { failRenderOnRequest, queryKeys, reloadQueries, useScreenBusy, useScreenMessage } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 import {
@@ -78,7 +78,7 @@ export function useDistillQueue() {
   const [openJob, setOpenJob] = useState<string | null>(null);
   const loadFailed = jobsQuery.isError;
 
-  const reloadJobs = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.distill.jobs() }), [queryClient]);
+  const reloadJobs = useCallback(() => reloadQueries(queryClient, queryKeys.distill.jobs()), [queryClient]);
 
   const pickDocument = useCallback(async () => {
     setMessage('');

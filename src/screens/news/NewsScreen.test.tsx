@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { expectLateLoadIgnored, type LateLoadCase, realWait as pass } from '../../../test/late';
 import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { WWW_URL } from '../../config';
 import { OperatorQueryProvider } from '../../data';
@@ -202,4 +203,24 @@ describe('NewsScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Translate AR' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Publish' })).toHaveLength(1);
   });
+});
+
+describe('late answers', () => {
+  const refreshFromHeader = () => act(async () => header.extras?.onRightPress?.());
+  const refused = { status: 403, body: { error: 'news_role required' } };
+
+  it.each<[string, LateLoadCase]>([
+    ['a reload refused late, after a newer reload listed the articles', {
+      late: { service: 'api', method: 'GET', path: '/api/admin/news', after: 1, ...refused },
+      show: async () => {
+        renderFor(await signInAs('100000'));
+        await loaded();
+        await refreshFromHeader();
+        await pass(100);
+      },
+      renew: refreshFromHeader,
+      newer: shows('No articles yet — create above.'),
+      stale: shows(/news_role/),
+    }],
+  ])('%s changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

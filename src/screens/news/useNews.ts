@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { useAuthSession } from '../../access/AuthSessionContext';
-import { queryKeys, useScreenBusy } from '../../data';
+import { queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { createAdminNews, listAdminNews, newsAdminBrowserUrl, publishAdminNews, translateAdminNewsArabic } from '../../net/news';
 import { asRecord } from '../../net/read';
@@ -27,17 +27,19 @@ export function useNews() {
   const { busy: creating, run } = useScreenBusy();
 
   // The list load owns the error line: it clears it as it starts and writes its failure; a
-  // refused role also drops the access record, and a returned record replaces it.
+  // refused role also drops the access record, and a returned record replaces it. A load
+  // superseded by a newer one (or left with the screen) writes nothing when it lands.
   const query = useQuery({
     queryKey: queryKeys.news.list(),
-    queryFn: async () => {
+    queryFn: async ({ signal }) => {
       setErrorText('');
       try {
         const answer = await listAdminNews();
         const next = readAccess(answer.newsAcl);
-        if (next) setAccess(next);
+        if (next && !signal.aborted) setAccess(next);
         return answer;
       } catch (failure) {
+        if (signal.aborted) throw failure;
         const text = errorMessage(failure, 'Load failed');
         setErrorText(text);
         if (ROLE_FAILURE.test(text)) setAccess(null);
@@ -49,7 +51,7 @@ export function useNews() {
   });
   const { isFetching, data } = query;
 
-  const load = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.news.all }), [queryClient]);
+  const load = useCallback(() => reloadQueries(queryClient, queryKeys.news.all), [queryClient]);
 
   const markets = targetMarkets(form.sourceLang, fullAccess, access);
   const canSave = form.title.trim() !== '' && form.content.trim() !== '' && markets.length > 0;

@@ -1,6 +1,7 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
+import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
@@ -277,4 +278,37 @@ describe('WorkScreen', () => {
     await screen.findByText('No session — sign in on Hub (Person ID) first');
     expect(screen.getByText('No open cases')).toBeTruthy();
   });
+});
+
+describe('late answers', () => {
+  const staleRegistrations = { registrations: [{ id: 'reg-stale', destinationCountry: 'ZZ', destinationCity: 'Stale', status: 'active' }] };
+  const registrationsLoad = { service: 'work', method: 'GET', path: '/api/sojourna', body: staleRegistrations };
+  const has = (text: string) => () => screen.queryByText(text) !== null;
+
+  it.each<[string, LateLoadCase]>([
+    ['the first load, answered after the country filter changed', {
+      late: registrationsLoad,
+      show: async () => {
+        renderScreen();
+        fireEvent.press(tab(/^SOJOURNA/));
+        await realWait(100);
+      },
+      renew: () => fireEvent.changeText(screen.getByPlaceholderText('Country filter'), 'DE'),
+      newer: has('DE · Munich'),
+      stale: has('ZZ · Stale'),
+    }],
+    ['a refresh, answered after a newer refresh', {
+      late: { ...registrationsLoad, after: 1 },
+      show: async () => {
+        renderScreen();
+        await screen.findByText('Lost passport in Bangkok');
+        fireEvent.press(tab(/^SOJOURNA/));
+        fireEvent.press(button('Refresh'));
+        await realWait(100);
+      },
+      renew: () => fireEvent.press(button('Refresh')),
+      newer: has('DE · Berlin'),
+      stale: has('ZZ · Stale'),
+    }],
+  ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

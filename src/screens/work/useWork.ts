@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useCallback, useRef, useState } from 'react';
 
 import { OPERATOR_PERSON_ID } from '../../config';
-import { queryKeys , useLoadOutcome } from '../../data';
+import { queryKeys, reloadQueries, useLoadOutcome } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import {
   createProject,
@@ -91,7 +91,7 @@ export function useWork() {
   });
   const lists = load.data ?? lastGood;
 
-  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: queryKeys.work.lists() }), [queryClient]);
+  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.work.lists()), [queryClient]);
   const refresh = useCallback(() => void reload(), [reload]);
 
   const select = useCallback(async (read: () => Promise<WorkTask | null>, fallback: string, after?: (task: WorkTask | null) => void) => {
