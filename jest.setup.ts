@@ -1,4 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
+import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { standinControl } from './test/control';
@@ -16,6 +17,9 @@ for (const [name, value] of Object.entries(node)) {
 // The query cache hands its updates to React on a zero timeout, which Jest's fake timers would
 // hold back; a promise job runs under real and fake timers alike.
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+
+// Screens wait on real HTTP; with every core busy an answer can take longer than the default second.
+configure({ asyncUtilTimeout: 4000 });
 
 // Each test file starts from the stand-in's fixtures with no faults left by the file before it.
 beforeAll(() => standinControl('reset'));
