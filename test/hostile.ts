@@ -2,6 +2,8 @@
 // fields, nested garbage, very long texts, huge lists and statuses nobody planned for.
 import * as fc from 'fast-check';
 
+import { ApiError } from '../src/net/ApiError';
+import { failureMessage, parseAnswerText } from '../src/net/http';
 import type { ServiceName } from '../standin/ports';
 
 import { standinControl } from './control';
@@ -9,8 +11,11 @@ import { standinControl } from './control';
 /** Generated answers per suite: 200 in the ordinary run, FUZZ_RUNS in `npm run fuzz`. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) > 0 ? Number(process.env.FUZZ_RUNS) : 200;
 
-/** A suite's time bound: generous for slow machines, growing with the answers it tries. */
-export const FUZZ_TIME_LIMIT_MS = 60_000 + FUZZ_RUNS * 100;
+/**
+ * A suite's time bound, only there to end a hung run: a screen takes 100-200 ms per answer on a
+ * quiet machine and several times that when other runs share the processors.
+ */
+export const FUZZ_TIME_LIMIT_MS = 60_000 + FUZZ_RUNS * 600;
 
 /** Field names the readers look at, so that garbage lands where it matters (the stand-in's JSON
  * parser refuses "__proto__", so that one cannot be served). */
@@ -111,13 +116,36 @@ export const FIXED_ANSWERS: [HostileAnswer][] = [
 
 export const isOk = (answer: HostileAnswer) => answer.status >= 200 && answer.status <= 299;
 
+/** The text the stand-in sends for `answer`: a text body as it stands, anything else as JSON. */
+function servedText(answer: HostileAnswer): string {
+  if (typeof answer.body === 'string') return answer.contentType === undefined ? JSON.stringify(answer.body) : answer.body;
+  return JSON.stringify(answer.body ?? null);
+}
+
 /**
  * Makes the next request to one route get `answer` instead of the stand-in's own. A text body
  * goes out as it stands; anything else as JSON, so a JSON text is quoted first.
  */
-export function serveOnce(service: ServiceName, path: string, answer: HostileAnswer): Promise<unknown> {
+export function serveOnce(service: ServiceName, path: string, answer: HostileAnswer, method = 'GET'): Promise<unknown> {
   const body = typeof answer.body === 'string' && answer.contentType === undefined ? JSON.stringify(answer.body) : answer.body;
-  return standinControl('route', { service, method: 'GET', path, status: answer.status, body: body ?? null, contentType: answer.contentType ?? 'application/json', times: 1 });
+  return standinControl('route', { service, method, path, status: answer.status, body: body ?? null, contentType: answer.contentType ?? 'application/json', times: 1 });
+}
+
+/** The error the clients make of a failed `answer`, for screens that keep no error object to read. */
+export function expectedFailure(answer: HostileAnswer): ApiError {
+  return new ApiError(answer.status, failureMessage(parseAnswerText(servedText(answer)), answer.status));
+}
+
+/**
+ * Silences console.error for a suite without recording the calls: a spy keeps every argument of
+ * every call, and thousands of logged hostile bodies (long texts, huge lists) fill the heap.
+ */
+export function silenceErrors(): () => void {
+  const original = console.error;
+  console.error = () => undefined;
+  return () => {
+    console.error = original;
+  };
 }
 
 /** One line of the fuzz run's closing counts. */
