@@ -123,12 +123,12 @@ function servedText(answer: HostileAnswer): string {
 }
 
 /**
- * Makes the next request to one route get `answer` instead of the stand-in's own. A text body
+ * Makes the next request (or `times` requests) to one route get `answer` instead of the stand-in's own. A text body
  * goes out as it stands; anything else as JSON, so a JSON text is quoted first.
  */
-export function serveOnce(service: ServiceName, path: string, answer: HostileAnswer, method = 'GET'): Promise<unknown> {
+export function serveOnce(service: ServiceName, path: string, answer: HostileAnswer, method = 'GET', times = 1): Promise<unknown> {
   const body = typeof answer.body === 'string' && answer.contentType === undefined ? JSON.stringify(answer.body) : answer.body;
-  return standinControl('route', { service, method, path, status: answer.status, body: body ?? null, contentType: answer.contentType ?? 'application/json', times: 1 });
+  return standinControl('route', { service, method, path, status: answer.status, body: body ?? null, contentType: answer.contentType ?? 'application/json', times });
 }
 
 /** The error the clients make of a failed `answer`, for screens that keep no error object to read. */

@@ -32,12 +32,16 @@ import {
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
 export type ScreenCase = {
+  /** Names the suite when a screen has more than one. */
+  name?: string;
   surface: string;
   Screen: () => ReactElement;
   service: ServiceName;
   /** The route the screen's load reads, as the stand-in sees it, and its method (GET unless given). */
   path: string;
   method?: string;
+  /** How many requests of one reload get the answer: 1 unless given. */
+  times?: number;
   /**
    * How the screen loads again: its query refetched, or (for a screen that keeps its loads in
    * its own state) `reload`, which drives the screen and resolves once its answer is drawn.
@@ -55,6 +59,8 @@ export type ScreenCase = {
   ready?: () => boolean;
   /** Brings the screen to the view that draws the fuzzed answer, once its first load shows. */
   afterFirstLoad?: () => void | Promise<void>;
+  /** A rule that holds after every answer, whatever it was. */
+  invariant?: () => void;
   /** Providers the screen needs inside the session, the query cache and the header. */
   wrap?: (children: ReactElement) => ReactElement;
   /** Regression cases: answers fast-check once shrunk a failure to, tried before the generated ones. */
@@ -133,6 +139,9 @@ function textsOf(node: Rendered | string, out: string[] = []): string[] {
   return out;
 }
 
+/** Every text on screen. */
+export const shownTexts = (): string[] => textsOf(screen.toJSON());
+
 export function showsLine(line: string): boolean {
   const needle = normalise(line).slice(0, 60);
   return textsOf(screen.toJSON()).some((text) => normalise(text).includes(needle));
@@ -159,7 +168,7 @@ export function fuzzScreen(spec: ScreenCase): void {
     queryClient = null;
   });
 
-  describe(`${spec.Screen.name} (${spec.surface}) under hostile answers`, () => {
+  describe(`${spec.name ?? spec.Screen.name} (${spec.surface}) under hostile answers`, () => {
     it('never throws, shows data or an error line, and keeps the last good data after a failed answer', async () => {
       const { token, person } = await signIn('100000');
       fakeSecureStore.entries.set(SESSION_KEY, token);
@@ -182,11 +191,12 @@ export function fuzzScreen(spec: ScreenCase): void {
           await reload();
           expect(spec.showsGood()).toBe(true);
         }
-        await act(() => serveOnce(spec.service, spec.path, answer, spec.method));
+        await act(() => serveOnce(spec.service, spec.path, answer, spec.method, spec.times));
         await reload();
         counts.answers += 1;
         // The boundary's card means something in the screen threw while drawing the answer.
         expect(screen.queryByText('Reload surface') ? 'fault card shown' : 'drawn').toBe('drawn');
+        spec.invariant?.();
         const state = queryKey === undefined ? null : queryState(queryKey);
         if (isOk(answer)) {
           counts.ok += 1;
@@ -206,7 +216,7 @@ export function fuzzScreen(spec: ScreenCase): void {
       await reload();
       expect(spec.showsGood()).toBe(true);
       view.unmount();
-      reportCount(`screen ${spec.surface} ${spec.Screen.name}`, counts);
+      reportCount(`screen ${spec.surface} ${spec.name ?? spec.Screen.name}`, counts);
     }, FUZZ_TIME_LIMIT_MS);
   });
 }
