@@ -1,5 +1,7 @@
 // Hostile service answers for the property-based suites: values of the wrong type, missing
 // fields, nested garbage, very long texts, huge lists and statuses nobody planned for.
+import { appendFileSync } from 'node:fs';
+
 import * as fc from 'fast-check';
 
 import { ApiError } from '../src/net/ApiError';
@@ -8,7 +10,7 @@ import type { ServiceName } from '../standin/ports';
 
 import { standinControl } from './control';
 
-/** Generated answers per suite: 200 in the ordinary run, FUZZ_RUNS in `npm run fuzz`. */
+/** Generated answers per suite (beside the fixed ones): 200 in the ordinary run, FUZZ_RUNS in `npm run fuzz`. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) > 0 ? Number(process.env.FUZZ_RUNS) : 200;
 
 /**
@@ -148,7 +150,10 @@ export function silenceErrors(): () => void {
   };
 }
 
-/** One line of the fuzz run's closing counts. */
+/** One line of the fuzz run's closing counts, also kept in FUZZ_COUNTS_FILE for the run's summary. */
 export function reportCount(what: string, counts: { answers: number; failed: number; ok: number }): void {
-  if (process.env.FUZZ_RUNS) process.stdout.write(`fuzz ${what}: ${counts.answers} answers (${counts.ok} 2xx, ${counts.failed} failed statuses)\n`);
+  if (!process.env.FUZZ_RUNS) return;
+  const line = `fuzz ${what}: ${counts.answers} answers (${counts.ok} 2xx, ${counts.failed} failed statuses)\n`;
+  process.stdout.write(line);
+  if (process.env.FUZZ_COUNTS_FILE) appendFileSync(process.env.FUZZ_COUNTS_FILE, line);
 }

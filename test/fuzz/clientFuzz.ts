@@ -218,7 +218,7 @@ export function fuzzClients(groups: string[]): void {
             expect((outcome.error as ApiError).message).not.toBe('');
           }
         }),
-        { numRuns: FUZZ_RUNS, examples: FIXED_ANSWERS },
+        { numRuns: FUZZ_RUNS + FIXED_ANSWERS.length, examples: FIXED_ANSWERS },
       );
       reportCount(`client ${name}`, counts);
     }, FUZZ_TIME_LIMIT_MS);

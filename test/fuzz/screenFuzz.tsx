@@ -36,9 +36,9 @@ export type ScreenCase = {
   name?: string;
   surface: string;
   Screen: () => ReactElement;
-  service: ServiceName;
-  /** The route the screen's load reads, as the stand-in sees it, and its method (GET unless given). */
-  path: string;
+  /** The service and route the screen's load reads, as the stand-in sees it, and its method (GET unless given). */
+  service?: ServiceName;
+  path?: string;
   method?: string;
   /** How many requests of one reload get the answer: 1 unless given. */
   times?: number;
@@ -48,19 +48,26 @@ export type ScreenCase = {
    */
   queryKey?: QueryKey;
   reload?: () => Promise<void>;
+  /** Hands an answer to the screen by another way than its route (a socket frame), instead of serving it. */
+  deliver?: (answer: HostileAnswer) => Promise<void>;
   /** Seeds the stand-in; the good answer the hostile ones are shaped from. */
   seed: () => Promise<void>;
   good: unknown;
   /** True while the seeded data is on screen. */
   showsGood: () => boolean;
-  /** The error line a failed load shows, from the query's error or (with `reload`) the client's. */
-  errorLine: (error: unknown) => string;
+  /**
+   * The error line a failed load shows, from the query's error or (with `reload`) the client's;
+   * null where a failed load shows no line and only the data stays.
+   */
+  errorLine: (error: unknown) => string | null;
+  /** Brings the good data back after an answer that replaced it: `reload` unless given. */
+  restore?: () => Promise<void>;
   /** True once the first load is drawn: `showsGood` unless given. */
   ready?: () => boolean;
   /** Brings the screen to the view that draws the fuzzed answer, once its first load shows. */
   afterFirstLoad?: () => void | Promise<void>;
-  /** A rule that holds after every answer, whatever it was. */
-  invariant?: () => void;
+  /** A rule that holds after every answer. */
+  invariant?: (answer: HostileAnswer) => void;
   /** Providers the screen needs inside the session, the query cache and the header. */
   wrap?: (children: ReactElement) => ReactElement;
   /** Regression cases: answers fast-check once shrunk a failure to, tried before the generated ones. */
@@ -147,11 +154,31 @@ export function showsLine(line: string): boolean {
   return textsOf(screen.toJSON()).some((text) => normalise(text).includes(needle));
 }
 
+/**
+ * Drops what a long run would otherwise pile up, answer after answer, until the heap runs out:
+ * the fake clock is never advanced, so its pending timers (the animation mock's frames, the
+ * query cache's intervals) can never fire and only hold on to old renders; and the module mocks
+ * of the native layer record every call they get.
+ */
+function forgetDeadWork(): void {
+  jest.clearAllTimers();
+  jest.clearAllMocks();
+}
+
 /** The hostile-answer suite of one screen. */
 export function fuzzScreen(spec: ScreenCase): void {
   const { queryKey, reload: reloadScreen } = spec;
   if ((queryKey === undefined) === (reloadScreen === undefined)) throw new Error(`${spec.surface}: give either queryKey or reload`);
   const reload = reloadScreen ?? (() => refetch(queryKey as QueryKey));
+  const restore = spec.restore ?? reload;
+  const { service, path } = spec;
+  const deliver =
+    spec.deliver ??
+    (async (answer: HostileAnswer) => {
+      if (service === undefined || path === undefined) throw new Error(`${spec.surface}: give service and path, or deliver`);
+      await act(() => serveOnce(service, path, answer, spec.method, spec.times));
+      await reload();
+    });
   let restoreErrors = () => undefined as void;
 
   beforeEach(async () => {
@@ -188,15 +215,15 @@ export function fuzzScreen(spec: ScreenCase): void {
       const check = async (answer: HostileAnswer) => {
         // A failed answer must leave good data standing, so good data goes back first.
         if (!isOk(answer) && !goodShown) {
-          await reload();
+          await restore();
           expect(spec.showsGood()).toBe(true);
         }
-        await act(() => serveOnce(spec.service, spec.path, answer, spec.method, spec.times));
-        await reload();
+        await deliver(answer);
         counts.answers += 1;
+        forgetDeadWork();
         // The boundary's card means something in the screen threw while drawing the answer.
         expect(screen.queryByText('Reload surface') ? 'fault card shown' : 'drawn').toBe('drawn');
-        spec.invariant?.();
+        spec.invariant?.(answer);
         const state = queryKey === undefined ? null : queryState(queryKey);
         if (isOk(answer)) {
           counts.ok += 1;
@@ -205,15 +232,16 @@ export function fuzzScreen(spec: ScreenCase): void {
         } else {
           counts.failed += 1;
           if (state) expect(state.status).toBe('error');
-          expect(showsLine(spec.errorLine(state ? state.error : expectedFailure(answer)))).toBe(true);
+          const line = spec.errorLine(state ? state.error : expectedFailure(answer));
+          if (line !== null) expect(showsLine(line)).toBe(true);
           expect(spec.showsGood()).toBe(true);
         }
       };
       const examples: [HostileAnswer][] = [...(spec.regressions ?? []).map((answer): [HostileAnswer] => [answer]), ...FIXED_ANSWERS];
-      await fc.assert(fc.asyncProperty(hostileAnswer(spec.good), check), { numRuns: FUZZ_RUNS, examples });
+      await fc.assert(fc.asyncProperty(hostileAnswer(spec.good), check), { numRuns: FUZZ_RUNS + examples.length, examples });
 
       // A good answer after all of it shows the data again.
-      await reload();
+      await restore();
       expect(spec.showsGood()).toBe(true);
       view.unmount();
       reportCount(`screen ${spec.surface} ${spec.name ?? spec.Screen.name}`, counts);
