@@ -1,16 +1,23 @@
 // Hostile service answers for the property-based suites: values of the wrong type, missing
 // fields, nested garbage, very long texts, huge lists and statuses nobody planned for.
+import { appendFileSync } from 'node:fs';
+
 import * as fc from 'fast-check';
 
+import { ApiError } from '../src/net/ApiError';
+import { failureMessage, parseAnswerText } from '../src/net/http';
 import type { ServiceName } from '../standin/ports';
 
 import { standinControl } from './control';
 
-/** Generated answers per suite: 200 in the ordinary run, FUZZ_RUNS in `npm run fuzz`. */
+/** Generated answers per suite (beside the fixed ones): 200 in the ordinary run, FUZZ_RUNS in `npm run fuzz`. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) > 0 ? Number(process.env.FUZZ_RUNS) : 200;
 
-/** A suite's time bound: generous for slow machines, growing with the answers it tries. */
-export const FUZZ_TIME_LIMIT_MS = 60_000 + FUZZ_RUNS * 100;
+/**
+ * A suite's time bound, only there to end a hung run: a screen takes 100-200 ms per answer on a
+ * quiet machine and several times that when other runs share the processors.
+ */
+export const FUZZ_TIME_LIMIT_MS = 60_000 + FUZZ_RUNS * 600;
 
 /** Field names the readers look at, so that garbage lands where it matters (the stand-in's JSON
  * parser refuses "__proto__", so that one cannot be served). */
@@ -111,16 +118,42 @@ export const FIXED_ANSWERS: [HostileAnswer][] = [
 
 export const isOk = (answer: HostileAnswer) => answer.status >= 200 && answer.status <= 299;
 
-/**
- * Makes the next request to one route get `answer` instead of the stand-in's own. A text body
- * goes out as it stands; anything else as JSON, so a JSON text is quoted first.
- */
-export function serveOnce(service: ServiceName, path: string, answer: HostileAnswer): Promise<unknown> {
-  const body = typeof answer.body === 'string' && answer.contentType === undefined ? JSON.stringify(answer.body) : answer.body;
-  return standinControl('route', { service, method: 'GET', path, status: answer.status, body: body ?? null, contentType: answer.contentType ?? 'application/json', times: 1 });
+/** The text the stand-in sends for `answer`: a text body as it stands, anything else as JSON. */
+function servedText(answer: HostileAnswer): string {
+  if (typeof answer.body === 'string') return answer.contentType === undefined ? JSON.stringify(answer.body) : answer.body;
+  return JSON.stringify(answer.body ?? null);
 }
 
-/** One line of the fuzz run's closing counts. */
+/**
+ * Makes the next request (or `times` requests) to one route get `answer` instead of the stand-in's own. A text body
+ * goes out as it stands; anything else as JSON, so a JSON text is quoted first.
+ */
+export function serveOnce(service: ServiceName, path: string, answer: HostileAnswer, method = 'GET', times = 1): Promise<unknown> {
+  const body = typeof answer.body === 'string' && answer.contentType === undefined ? JSON.stringify(answer.body) : answer.body;
+  return standinControl('route', { service, method, path, status: answer.status, body: body ?? null, contentType: answer.contentType ?? 'application/json', times });
+}
+
+/** The error the clients make of a failed `answer`, for screens that keep no error object to read. */
+export function expectedFailure(answer: HostileAnswer): ApiError {
+  return new ApiError(answer.status, failureMessage(parseAnswerText(servedText(answer)), answer.status));
+}
+
+/**
+ * Silences console.error for a suite without recording the calls: a spy keeps every argument of
+ * every call, and thousands of logged hostile bodies (long texts, huge lists) fill the heap.
+ */
+export function silenceErrors(): () => void {
+  const original = console.error;
+  console.error = () => undefined;
+  return () => {
+    console.error = original;
+  };
+}
+
+/** One line of the fuzz run's closing counts, also kept in FUZZ_COUNTS_FILE for the run's summary. */
 export function reportCount(what: string, counts: { answers: number; failed: number; ok: number }): void {
-  if (process.env.FUZZ_RUNS) process.stdout.write(`fuzz ${what}: ${counts.answers} answers (${counts.ok} 2xx, ${counts.failed} failed statuses)\n`);
+  if (!process.env.FUZZ_RUNS) return;
+  const line = `fuzz ${what}: ${counts.answers} answers (${counts.ok} 2xx, ${counts.failed} failed statuses)\n`;
+  process.stdout.write(line);
+  if (process.env.FUZZ_COUNTS_FILE) appendFileSync(process.env.FUZZ_COUNTS_FILE, line);
 }

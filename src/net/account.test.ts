@@ -77,6 +77,18 @@ describe('ensureOperatorSession', () => {
     expect(await getStoredPersonId()).toBe('100000');
   });
 
+  it.each([[{ person: { id: {}, displayName: 'Nobody' } }], [{ person: 42 }], [{ person: { id: '' } }]])(
+    'signs in anew when the current person %j has no text id',
+    async (answer) => {
+      await ensureOperatorSession();
+      await standinControl('route', { service: 'api', method: 'GET', path: '/api/auth/me', status: 200, body: answer, times: 1 });
+      await sent();
+      expect((await ensureOperatorSession()).id).toBe('100000');
+      // The canned answer never reaches the request log; the sign-in that follows it does.
+      expect(await calls()).toEqual(['POST /api/auth/signin']);
+    },
+  );
+
   it('signs in without a token and lets a refused sign-in reach the caller', async () => {
     await expect(ensureOperatorSession('424242')).rejects.toBeInstanceOf(ApiError);
     expect(writes()).toEqual([]);

@@ -1,6 +1,7 @@
 import { API_BASE, OPERATOR_PERSON_ID } from '../config';
 
 import { apiJson } from './http';
+import { asRecord } from './read';
 import { getApiToken, setApiToken, setStoredPersonId } from './session';
 
 export type NewsAcl = { canAccess?: boolean; admin?: boolean; countries?: string[] };
@@ -54,8 +55,16 @@ export function signIn(personId: string = OPERATOR_PERSON_ID): Promise<SignInAns
   });
 }
 
-export function fetchMe(): Promise<MeAnswer> {
-  return apiJson<MeAnswer>(API_BASE, '/api/auth/me');
+/** A person record with a text id, else null: a person without one belongs to no session. */
+export function asPerson(value: unknown): Person | null {
+  const record = asRecord(value);
+  return record && typeof record.id === 'string' && record.id !== '' ? (record as Person) : null;
+}
+
+/** The current person; one of the wrong shape reads as missing, like an ended session. */
+export async function fetchMe(): Promise<MeAnswer> {
+  const answer = asRecord(await apiJson(API_BASE, '/api/auth/me'));
+  return { ...answer, person: asPerson(answer?.person) };
 }
 
 /** Best-effort server sign-out; the local token is left to `clearLocalSession`. */

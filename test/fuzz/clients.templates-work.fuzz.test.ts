@@ -1,0 +1,3 @@
+import { fuzzClients } from './clientFuzz';
+
+fuzzClients(['templates']);
