@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { makeAudioFiles, microphoneFrom, openMaestro, recordStatusLine, SILENCE_WAV, statusLine } from './speechSupport';
+import { makeAudioFiles, microphoneFrom, openMaestro, SILENCE_WAV, statusLine, talkWithStatusRecorded } from './speechSupport';
 
 makeAudioFiles();
 // A silent microphone, so that only the frames the test pushes move the session; permission
@@ -36,12 +36,7 @@ test.describe('speech socket drop', () => {
     test.setTimeout(90_000);
     // A short reply, so that it is spoken to its end.
     await control('chat', { turnMs: 1500, followUp: 'never', nextReply: 'Here you are.' });
-    await recordStatusLine(app);
-    await app.reload();
-    await expect(app.getByText('Loading Kufam…')).toHaveCount(0, { timeout: 30_000 });
-    await openMaestro(app);
-    await app.getByRole('tab', { name: 'Conversation' }).click();
-    await app.getByRole('button', { name: 'Talk' }).click();
+    await talkWithStatusRecorded(app);
     await expect(app.getByText('Listening…')).toBeVisible();
 
     // An utterance starts a turn; the socket drops while it runs.

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { makeAudioFiles, microphoneFrom, openMaestro, recordStatusLine, replyPlayer, sendText, SPEECH_WAV, statusLine, UTTERANCE } from './speechSupport';
+import { makeAudioFiles, microphoneFrom, openMaestro, replyPlayer, sendText, SPEECH_WAV, statusLine, talkWithStatusRecorded, UTTERANCE } from './speechSupport';
 
 makeAudioFiles();
 // The fake microphone speaks the utterance in a loop and the permission prompt is accepted.
@@ -43,12 +43,7 @@ test.describe('spoken replies', () => {
 test.describe('conversation mode', () => {
   test('speech from the microphone becomes a turn, and the reply is spoken', async ({ app, control }) => {
     await control('stt', { transcript: UTTERANCE });
-    await recordStatusLine(app);
-    await app.reload();
-    await expect(app.getByText('Loading Kufam…')).toHaveCount(0, { timeout: 30_000 });
-    await openMaestro(app);
-    await app.getByRole('tab', { name: 'Conversation' }).click();
-    await app.getByRole('button', { name: 'Talk' }).click();
+    await talkWithStatusRecorded(app);
 
     await expect(app.getByText(UTTERANCE, { exact: true }).first()).toBeVisible({ timeout: 20_000 });
     // The reply speaks by itself while listening pauses.

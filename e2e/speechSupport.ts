@@ -72,6 +72,16 @@ export function recordStatusLine(page: Page) {
   });
 }
 
+/** Reopens the app with the status line recorded, and presses Talk in Conversation mode. */
+export async function talkWithStatusRecorded(page: Page) {
+  await recordStatusLine(page);
+  await page.reload();
+  await expect(page.getByText('Loading Kufam…')).toHaveCount(0, { timeout: 30_000 });
+  await openMaestro(page);
+  await page.getByRole('tab', { name: 'Conversation' }).click();
+  await page.getByRole('button', { name: 'Talk' }).click();
+}
+
 export const statusLine = (page: Page) => page.evaluate(() => (window as unknown as { __statusLine: string[] }).__statusLine);
 
 export async function sendText(page: Page, text: string) {

@@ -338,6 +338,12 @@ describe('late answers', () => {
     fireEvent.press(button('Approve'));
     openView(/^HOSTS/);
   };
+  const showFilledRole = async () => {
+    renderScreen();
+    openView(/^MOVE/);
+    await until(() => field('Role').props.value === 'payroll', 'the role');
+    await settle();
+  };
   const approved = () => screen.queryByRole('tab', { name: /^APPROVALS \(1\)$/ }) === null && has('app-01')();
 
   it.each<[string, LateLoadCase]>([
@@ -345,10 +351,7 @@ describe('late answers', () => {
     ["a timed reload, answered after an approval's reload", {
       late: { ...statusRoute, after: 2 },
       show: async () => {
-        renderScreen();
-        openView(/^MOVE/);
-        await until(() => field('Role').props.value === 'payroll', 'the role');
-        await settle();
+        await showFilledRole();
         await advance(12000);
         await realWait(100);
       },
@@ -359,10 +362,7 @@ describe('late answers', () => {
     ["the load of a changed role, answered after an approval's reload", {
       late: { ...statusRoute, after: 2 },
       show: async () => {
-        renderScreen();
-        openView(/^MOVE/);
-        await until(() => field('Role').props.value === 'payroll', 'the role');
-        await settle();
+        await showFilledRole();
         fireEvent.changeText(field('Role'), 'notify');
         await realWait(100);
       },
