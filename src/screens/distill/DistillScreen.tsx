@@ -56,8 +56,6 @@ const QueueHeader = memo(function QueueHeader({ list, loadFailed, message, onCle
   );
 });
 
-const LIST_WINDOW_SCREENS = 5;
-
 const jobRowKey = (job: DistillJob, index: number) => jobKey(job, index);
 
 export function DistillScreen() {
@@ -116,9 +114,6 @@ export function DistillScreen() {
           ListEmptyComponent={empty}
           contentContainerStyle={common.body}
           keyboardShouldPersistTaps="handled"
-          // A poll redraws every mounted cell's wrapper on the web: keep two screens either side
-          // mounted rather than ten.
-          windowSize={LIST_WINDOW_SCREENS}
         />
       </ScreenTabContent>
     </KeyboardScreen>
