@@ -8,20 +8,31 @@ import { figure } from './figure.mjs';
 const RUNS = 7;
 const FIXED_FLOOR_MS = 650 + 320 + 300;
 
-// Times, from navigation start, at which the page first shows each stage.
+// Times, from navigation start, at which the page first shows each stage. The recorder runs in
+// the page it measures, so it looks only for the next stage, never forces a style calculation
+// before "Ready", and stops once it has all three.
 function recordMarks() {
   const marks = {};
   window.__bootMarks = marks;
-  const read = () => {
+  const observer = new MutationObserver(() => {
     const now = performance.now();
-    if (marks.splash === undefined && document.querySelector('[data-testid="boot-loader"]')) marks.splash = now;
-    if (marks.ready === undefined && document.querySelector('[data-testid="boot-label"]')?.textContent === 'Ready') marks.ready = now;
+    if (marks.splash === undefined) {
+      if (document.querySelector('[data-testid="boot-loader"]')) marks.splash = now;
+      else return;
+    }
+    if (marks.ready === undefined) {
+      if (document.querySelector('[data-testid="boot-label"]')?.textContent === 'Ready') marks.ready = now;
+      else return;
+    }
     // Touches reach the app once the loader lets them through (the strips flying off never block them).
     const loader = document.querySelector('[data-testid="boot-loader"]');
     const passes = !loader || getComputedStyle(loader).pointerEvents === 'none';
-    if (marks.splash !== undefined && marks.interactive === undefined && passes && document.querySelector('[role="tablist"]')) marks.interactive = now;
-  };
-  new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    if (passes && document.querySelector('[role="tablist"]')) {
+      marks.interactive = now;
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
 await withPlatform('production', async (browser) => {

@@ -103,50 +103,74 @@ export function installRowCounter(page, prefix) {
   }, prefix);
 }
 
-/** Resolves in the page once an element's text equals `text`, with no polling from outside. */
+/**
+ * A waiter in the page for an element whose text equals the one armed. It times its own
+ * callbacks, so that its share of a measured window can be taken out of the page's figure.
+ */
 export function installTextWaiter(page) {
   return page.evaluate(() => {
-    window.__waitText = (text) => new Promise((resolve) => (window.__awaited = { text, resolve }));
+    const waiter = { armed: null, costMs: 0 };
+    window.__waiter = waiter;
+    window.__armText = (text) => {
+      let resolve;
+      const seen = new Promise((done) => (resolve = done));
+      waiter.armed = { text, resolve };
+      waiter.costMs = 0;
+      window.__seen = seen;
+    };
     new MutationObserver((records) => {
-      const awaited = window.__awaited;
-      if (!awaited) return;
-      for (const record of records) {
-        const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
-        if (node && node.textContent === awaited.text) {
-          window.__awaited = null;
-          awaited.resolve();
-          return;
+      const started = performance.now();
+      const armed = waiter.armed;
+      if (armed) {
+        for (const record of records) {
+          const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+          if (node && node.textContent === armed.text) {
+            waiter.armed = null;
+            armed.resolve();
+            break;
+          }
         }
       }
+      waiter.costMs += performance.now() - started;
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 }
 
 /**
  * One poll cycle's JavaScript time, measured `cycles` times, then the rows re-rendered by three
- * more cycles. `change(n)` makes the service change one record and gives the text the page
- * shows once the poll has brought it in; `trigger` starts the load at once instead of
- * waiting for the period.
+ * more cycles. Each cycle is the app's own timed load (every `periodMs`): `next(n)` gives the text
+ * the page shows once the load has brought in change n, and `apply(n)` makes the service change
+ * one record. The window opens `leadMs` before the load is due and closes `settleMs` after the
+ * change is drawn, so it holds that one load and not a whole period of whatever else runs. No
+ * script of the bench runs in the page inside it: the waiter is armed before it, its end is
+ * awaited through the inspector, and the waiter's own callbacks are timed and taken out.
  */
-export async function measurePolls(page, { cycles, change, trigger = async () => undefined, settleMs = 200 }) {
+export async function measurePolls(page, { cycles, periodMs, next, apply, leadMs = 1000, settleMs = 200, timeoutMs = 30_000 }) {
   const clock = await scriptClock(page);
+  const cdp = await page.context().newCDPSession(page);
   await installTextWaiter(page);
   let n = 0;
+  let drawnAt = null;
   const pollOnce = async () => {
     n += 1;
-    const text = await change(n);
-    const seen = page.evaluate((wanted) => window.__waitText(wanted), text);
-    await trigger();
-    await seen;
+    // The loads run on a fixed period, so the next one is due a period after the last was drawn.
+    if (drawnAt !== null) await new Promise((resolve) => setTimeout(resolve, Math.max(0, drawnAt + periodMs - leadMs - Date.now())));
+    await page.evaluate((text) => window.__armText(text), next(n));
+    const seen = cdp.send('Runtime.evaluate', { expression: 'window.__seen', awaitPromise: true });
+    const before = await clock();
+    await apply(n);
+    let timer;
+    await Promise.race([seen, new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`change ${n} was not drawn within ${timeoutMs} ms`)), timeoutMs)))]);
+    clearTimeout(timer);
+    drawnAt = Date.now();
     // The poll's own work ends with the redraw; a short pause lets its effects finish.
-    await page.waitForTimeout(settleMs);
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    const after = await clock();
+    const waiterMs = await page.evaluate(() => window.__waiter.costMs);
+    return (after - before) * 1000 - waiterMs;
   };
   const times = [];
-  for (let cycle = 0; cycle < cycles; cycle += 1) {
-    const before = await clock();
-    await pollOnce();
-    times.push(((await clock()) - before) * 1000);
-  }
+  for (let cycle = 0; cycle < cycles; cycle += 1) times.push(await pollOnce());
   await page.evaluate(() => (window.__rows.counting = true));
   // The first counted commit only records what each row holds.
   await pollOnce();
@@ -156,5 +180,6 @@ export async function measurePolls(page, { cycles, change, trigger = async () =>
     await pollOnce();
     redrawn.push(await page.evaluate(() => [...window.__rows.rendered]));
   }
+  await cdp.detach();
   return { times, redrawn };
 }

@@ -1,11 +1,15 @@
 // Three minutes on the Distill queue with its 3-second poll, then 100 tab switches across every
 // surface: the JavaScript heap after a forced collection at the end against the start.
+// The runs go side by side, each in its own browser context (and so its own renderer process and
+// heap): five runs take one run's time instead of a quarter of an hour.
 import { control, signIn, withPlatform } from './browser.mjs';
 import { figure } from './figure.mjs';
 
 const RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 5);
 const DWELL_MS = Number(process.env.BENCH_HEAP_DWELL_MS ?? 180_000);
 const SWITCHES = 100;
+// Every step of a run has its own time limit; this one ends a run that stopped answering.
+const RUN_LIMIT_MS = DWELL_MS + 10 * 60_000;
 
 const job = (n) => ({ id: `heap-${String(n).padStart(4, '0')}`, label: `Heap source ${n}`, status: n % 3 === 0 ? 'ready' : 'running', progress: n % 100 });
 
@@ -18,34 +22,56 @@ async function heapAfterCollection(page) {
   return usedSize;
 }
 
-await withPlatform('test', async (browser) => {
-  const growth = [];
-  const sizes = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    await control('reset');
-    await control('distillSeed', { jobs: Array.from({ length: 300 }, (_, n) => job(n)) });
-    const page = await browser.newPage();
+async function oneRun(browser, run) {
+  let step = 'sign-in';
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  let crashed = false;
+  page.on('crash', () => (crashed = true));
+  const work = (async () => {
     await signIn(page);
     const tabs = await page.getByRole('tablist', { name: 'Operator surfaces' }).getByRole('tab').all();
+    const distill = page.getByRole('tab', { name: /^distill$/i });
+    step = 'first visit of every surface';
     // Every surface once, so the start already holds what each keeps for the session.
     for (const tab of tabs) {
       await tab.click();
       await page.waitForTimeout(400);
     }
-    await page.getByRole('tab', { name: /^distill$/i }).click();
+    await distill.click();
     await page.waitForTimeout(3000);
     const start = await heapAfterCollection(page);
+    step = 'dwell on Distill';
     await page.waitForTimeout(DWELL_MS);
     for (let i = 0; i < SWITCHES; i += 1) {
+      step = `tab switch ${i + 1}`;
       await tabs[i % tabs.length].click();
       await page.waitForTimeout(150);
     }
-    await page.getByRole('tab', { name: /^distill$/i }).click();
+    step = 'back on Distill';
+    await distill.click();
     await page.waitForTimeout(3000);
     const end = await heapAfterCollection(page);
-    growth.push(((end - start) / start) * 100);
-    sizes.push(`${(start / 1048576).toFixed(1)}→${(end / 1048576).toFixed(1)} MB`);
-    await page.close();
+    return { start, end };
+  })();
+  let timer;
+  const limit = new Promise((_, fail) => (timer = setTimeout(() => fail(new Error('no answer within the run limit')), RUN_LIMIT_MS)));
+  try {
+    return await Promise.race([work, limit]);
+  } catch (error) {
+    throw new Error(`heap run ${run + 1} failed at ${step}${crashed ? ' (the page crashed)' : ''}: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
   }
-  figure('heap', growth, '% growth', 10, `${DWELL_MS / 1000} s on Distill and ${SWITCHES} tab switches; ${sizes.join(', ')}`);
+}
+
+await withPlatform('test', async (browser) => {
+  await control('reset');
+  await control('distillSeed', { jobs: Array.from({ length: 300 }, (_, n) => job(n)) });
+  const results = await Promise.all(Array.from({ length: RUNS }, (_, run) => oneRun(browser, run)));
+  const growth = results.map(({ start, end }) => ((end - start) / start) * 100);
+  const sizes = results.map(({ start, end }) => `${(start / 1048576).toFixed(1)}→${(end / 1048576).toFixed(1)} MB`);
+  figure('heap', growth, '% growth', 10, `${DWELL_MS / 1000} s on Distill and ${SWITCHES} tab switches, ${RUNS} runs side by side; ${sizes.join(', ')}`);
 });

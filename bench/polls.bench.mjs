@@ -33,14 +33,12 @@ await withPlatform('test', async (browser) => {
   await page.getByRole('tab', { name: `ACTIVE (${JOBS})` }).waitFor({ timeout: 30_000 });
   // Let the tab animations settle so that only the poll's work is measured.
   await page.waitForTimeout(4000);
-  let progress = 10;
+  // Change n sets the first job's progress to 10 + n; the queue's own 3 s poll brings it in.
   const { times, redrawn } = await measurePolls(page, {
     cycles: CYCLES,
-    change: async () => {
-      progress += 1;
-      await control('distillPatch', { id: 'bench-0000', patch: { progress } });
-      return `running · ${progress}%`;
-    },
+    periodMs: 3000,
+    next: (n) => `running · ${10 + n}%`,
+    apply: (n) => control('distillPatch', { id: 'bench-0000', patch: { progress: 10 + n } }),
   });
   figure('distill-poll', times, 'ms', BUDGET_MS, `${JOBS} jobs, one changed`);
   rowsFigure('distill-poll', redrawn, 'Distill job Bench source 0');
@@ -52,8 +50,8 @@ await withPlatform('test', async (browser) => {
   await control('balancerLarge', { hosts: HOSTS });
   // The real machine's figures move with every sample; hold them so only the chosen host changes.
   await control('balancerMonitor', { ageMs: 0 });
-  let pct = 99.5;
-  await control('balancerPatchHost', { host: CHANGED, figures: { memUsedPct: pct } });
+  const pct = (n) => Math.round((99.5 + n * 0.01) * 100) / 100;
+  await control('balancerPatchHost', { host: CHANGED, figures: { memUsedPct: pct(0) } });
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   await installRowCounter(page, 'Host ');
   await signIn(page);
@@ -63,16 +61,12 @@ await withPlatform('test', async (browser) => {
   await page.getByRole('button', { name: 'Mem', exact: true }).click();
   await page.getByLabel(`Host ${CHANGED}`).waitFor();
   await page.waitForTimeout(3000);
-  const refresh = page.getByRole('button', { name: 'Refresh' });
+  // The screen's own 12 s reload brings each change in (a press on Refresh would time the press too).
   const { times, redrawn } = await measurePolls(page, {
     cycles: CYCLES,
-    change: async () => {
-      pct = Math.round((pct + 0.01) * 100) / 100;
-      await control('balancerPatchHost', { host: CHANGED, figures: { memUsedPct: pct } });
-      return `${pct}%`;
-    },
-    // The 12 s period would make the run long; Refresh starts the same load at once.
-    trigger: () => refresh.click(),
+    periodMs: 12_000,
+    next: (n) => `${pct(n)}%`,
+    apply: (n) => control('balancerPatchHost', { host: CHANGED, figures: { memUsedPct: pct(n) } }),
   });
   figure('balancer-poll', times, 'ms', BUDGET_MS, `${HOSTS} hosts, one changed`);
   rowsFigure('balancer-poll', redrawn, `Host ${CHANGED}`);

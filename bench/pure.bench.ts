@@ -1,4 +1,7 @@
 // Pure code in Node: the chat merge, the unread count and the microphone framing.
+// The app's modules reach platform adapters; in Node they get the fakes.
+import './platformFakes.cjs';
+
 import { mergeMessages, unreadCount } from '../src/maestro/inbox/merge';
 import { frameBuffer } from '../src/maestro/stt/framing';
 import type { ChatMessage } from '../src/net/chat';

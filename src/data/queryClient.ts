@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { isRenderFault } from './renderFault';
+import { shareAnswer } from './shareAnswer';
 
 /**
  * The query cache of one unlocked session. A screen says what a failure shows, so nothing is
@@ -14,7 +15,8 @@ export function createOperatorQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchIntervalInBackground: true,
-        structuralSharing: true,
+        // An unchanged record keeps its identity from answer to answer, so memoised rows skip it.
+        structuralSharing: shareAnswer,
         staleTime: 0,
         // A closed screen discards its state: answers no screen shows are dropped at once.
         gcTime: 0,
