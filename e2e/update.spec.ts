@@ -23,7 +23,7 @@ async function leaveAndReturn(page: Page) {
 test('a forced update blocks the app with the update screen', async ({ page, control }) => {
   await control('manifest', { preset: 'forced' });
   await openApp(page);
-  await expect(page.getByText('Update required')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Update required' })).toBeVisible();
   await expect(page.getByText('1.0.0 (1) → 1.2.0 (3)')).toBeVisible();
   await expect(page.getByText('Update available: 1.0.0 → 1.2.0')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Install Android build' })).toBeVisible();
@@ -34,23 +34,23 @@ test('a forced update blocks the app with the update screen', async ({ page, con
 test('an unreachable channel fails the check; Continue anyway opens the app and a return checks again', async ({ page, control }) => {
   await control('manifest', { mode: 'unreachable' });
   await openApp(page);
-  await expect(page.getByText('Update check failed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Update check failed' })).toBeVisible();
   await expect(page.getByText(/^Could not reach update channel \(/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Continue anyway' }).click();
   await expect(page.getByText('Operator lock')).toBeVisible();
-  await expect(page.getByText('Update check failed')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Update check failed' })).toHaveCount(0);
 
   // Still offline when the page is shown again: the update screen comes back.
   await leaveAndReturn(page);
-  await expect(page.getByText('Update check failed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Update check failed' })).toBeVisible();
   await expect(page.getByText('Operator lock')).toHaveCount(0);
 
   // Online again: the next return lets the app through.
   await control('manifest', { mode: 'manifest' });
   await leaveAndReturn(page);
   await expect(page.getByText('Operator lock')).toBeVisible();
-  await expect(page.getByText('Update check failed')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Update check failed' })).toHaveCount(0);
 });
 
 test('an optional update shows the banner above the app', async ({ page, control }) => {
