@@ -74,6 +74,14 @@ describe('saveTtsPrefs', () => {
     expect(await prefs.loadTtsPrefs()).toEqual(saved);
   });
 
+  it('made before anything read storage, keeps the stored fields it leaves alone', async () => {
+    const { prefs, store } = await freshModules();
+    store.entries.set(TTS_PREFS_KEY, JSON.stringify({ model: 'orpheus', voice: 'tara', voiceOut: true }));
+    const expected = { model: 'orpheus', voice: 'tara', voiceOut: false };
+    expect(await prefs.saveTtsPrefs({ voiceOut: false }, { skipRemote: true })).toEqual(expected);
+    expect(JSON.parse(store.entries.get(TTS_PREFS_KEY)!)).toEqual(expected);
+  });
+
   it('keeps the in-memory copy when the write fails', async () => {
     const { prefs, store } = await freshModules();
     store.failNext('set', new Error('disk full'));

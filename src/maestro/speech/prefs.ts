@@ -55,9 +55,9 @@ export function getTtsPrefsSync(): TtsPrefs {
 let writes: Promise<void> = Promise.resolve();
 
 export async function saveTtsPrefs(patch: Partial<TtsPrefs>, options: SaveTtsPrefsOptions = {}): Promise<TtsPrefs> {
-  // A save made while storage is read goes on top of what it held, so the late read neither
+  // A save goes on top of what storage held (read first if no one has yet), so a late read neither
   // undoes the save nor loses the fields the save leaves alone.
-  if (reading && !storageRead) await reading;
+  if (!storageRead) await loadTtsPrefs();
   current = sanitizeTtsPrefs({ ...current, ...patch });
   storageRead = true;
   const saved = current;
