@@ -64,30 +64,39 @@ function openStream({ sampleRate }: { sampleRate: number }): MicrophoneStream {
     moduleUrl = null;
   };
 
+  const begin = async () => {
+    if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser cannot capture audio');
+    media = await navigator.mediaDevices.getUserMedia(constraints(sampleRate));
+    if (stopped) return release();
+    const graph = createContext(sampleRate, media);
+    context = graph.context;
+    moduleUrl = URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'application/javascript' }));
+    await context.audioWorklet.addModule(moduleUrl);
+    if (stopped) return release();
+    const rate = context.sampleRate;
+    const node = new AudioWorkletNode(context, 'int16-capture', {
+      numberOfInputs: 1,
+      numberOfOutputs: 0,
+      channelCount: 1,
+      channelCountMode: 'explicit',
+      processorOptions: { chunkSize: Math.round(rate / 10) },
+    });
+    node.port.onmessage = (event: MessageEvent<Int16Array>) => {
+      if (stopped) return;
+      listeners.emit({ samples: event.data, sampleRate: rate });
+    };
+    graph.source.connect(node);
+    if (context.state === 'suspended') await context.resume();
+  };
+
   return {
     async start() {
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser cannot capture audio');
-      media = await navigator.mediaDevices.getUserMedia(constraints(sampleRate));
-      if (stopped) return release();
-      const graph = createContext(sampleRate, media);
-      context = graph.context;
-      moduleUrl = URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'application/javascript' }));
-      await context.audioWorklet.addModule(moduleUrl);
-      if (stopped) return release();
-      const rate = context.sampleRate;
-      const node = new AudioWorkletNode(context, 'int16-capture', {
-        numberOfInputs: 1,
-        numberOfOutputs: 0,
-        channelCount: 1,
-        channelCountMode: 'explicit',
-        processorOptions: { chunkSize: Math.round(rate / 10) },
-      });
-      node.port.onmessage = (event: MessageEvent<Int16Array>) => {
-        if (stopped) return;
-        listeners.emit({ samples: event.data, sampleRate: rate });
-      };
-      graph.source.connect(node);
-      if (context.state === 'suspended') await context.resume();
+      try {
+        await begin();
+      } catch (error) {
+        // A stop during the start tears down what the start was waiting on: that is no failure.
+        if (!stopped) throw error;
+      }
     },
     stop() {
       if (stopped) return;
