@@ -1,4 +1,4 @@
-import { type ComponentType, useMemo } from 'react';
+import { type ComponentType, memo, useCallback, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE, BUILDER_BASE, DISTILL_BASE, LLM_BASE, OPERATOR_PERSON_ID, UPDATE_CHANNEL_URL } from '../../config';
@@ -8,88 +8,155 @@ import { Button, colors, common, KeyboardScreen } from '../../ui';
 import { CountryLanguageSelectorModal } from '../market';
 
 import { catalogView, HUB_INFO, identityLine, marketLine, photoUri, pingLine, sessionLine, type ServiceCard } from './hubLines';
-import { type HubServices, useHub } from './useHub';
+import { type HubPingRow, type HubServices, type HubState, useHub } from './useHub';
 
-function Card({ title, line }: { title: string; line: string }) {
+const Card = memo(function Card({ title, line }: { title: string; line: string }) {
   return (
     <View style={common.card}>
       <Text style={common.cardTitle}>{title}</Text>
       <Text style={common.cardMeta}>{line}</Text>
     </View>
   );
-}
+});
 
 function ServiceCards({ cards }: { cards: ServiceCard[] }) {
   return cards.map((card) => <Card key={card.key} title={card.title} line={card.line} />);
 }
 
+/** An action whose promise the button has no use for. */
+function useAction(run: () => Promise<unknown>): () => void {
+  return useCallback(() => void run(), [run]);
+}
+
+// The sections are drawn apart so that a ping's progress or a finished load redraws only the part
+// that shows it: on boot the Hub's first loads share the thread with the warm-up's checks.
+type SessionProps = Pick<HubState, 'person' | 'country' | 'language' | 'loading' | 'message' | 'canAddPasskey' | 'passkeyBusy' | 'openSelector' | 'openWww'> & {
+  onSignIn(): void;
+  onSignOut(): void;
+  onRevoke(): void;
+  onAddPasskey(): void;
+};
+
+const SessionSection = memo(function SessionSection({ person, country, language, loading, message, canAddPasskey, passkeyBusy, ...act }: SessionProps) {
+  const photo = photoUri(person);
+  return (
+    <>
+      <Text style={common.section}>Session</Text>
+      {person ? (
+        <View style={styles.personRow}>
+          {photo ? <Image testID="hub-photo" source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors /> : null}
+          <Text style={[common.cardTitle, common.flex]}>{sessionLine(person)}</Text>
+        </View>
+      ) : (
+        <Text style={common.muted}>Not signed in</Text>
+      )}
+      <Text style={[common.muted, styles.line]}>{marketLine(country, language)}</Text>
+      <View style={[common.row, styles.line]}>
+        <Button size="sm" text="Country / language" icon="site" onPress={act.openSelector} />
+        <Button size="sm" text="Open www" icon="site" onPress={act.openWww} />
+        <Button size="sm" text={`Sign in ${OPERATOR_PERSON_ID}`} icon="signin" loading={loading} onPress={act.onSignIn} />
+        <Button size="sm" text="Sign out" icon="trash" onPress={act.onSignOut} />
+        {canAddPasskey ? <Button size="sm" text="Add passkey" icon="shield" loading={passkeyBusy} onPress={act.onAddPasskey} /> : null}
+      </View>
+      {person?.fullAccess === true ? <Button variant="red" text="Revoke all my sessions (server)" style={styles.line} onPress={act.onRevoke} /> : null}
+      {message ? <Text style={common.error}>{message}</Text> : null}
+    </>
+  );
+});
+
+const HealthSection = memo(function HealthSection({ rows, loading, onPing }: { rows: HubPingRow[]; loading: boolean; onPing(): void }) {
+  return (
+    <>
+      <View style={styles.sectionRow}>
+        <Text style={common.section}>Health</Text>
+        <Button size="sm" text="Ping" icon="health" loading={loading} disabled={loading} onPress={onPing} />
+      </View>
+      {rows.map((row, index) => (
+        <Card key={`${index}:${row.name}`} title={row.name} line={pingLine(row)} />
+      ))}
+    </>
+  );
+});
+
+const UpdatesSection = memo(function UpdatesSection({ loading, onCheck }: { loading: boolean; onCheck(): void }) {
+  const identity = useMemo(() => identityLine(appIdentity()), []);
+  return (
+    <>
+      <Text style={common.section}>Publish / updates</Text>
+      <Text style={common.muted}>{`${UPDATE_CHANNEL_URL}/version.json`}</Text>
+      <Text style={common.muted}>{identity}</Text>
+      <Button text="Check updates" icon="refresh" loading={loading} style={styles.line} onPress={onCheck} />
+    </>
+  );
+});
+
+const CatalogSection = memo(function CatalogSection({ answer }: { answer: unknown }) {
+  const catalog = useMemo(() => catalogView(answer), [answer]);
+  return (
+    <>
+      <Text style={common.section}>Castrel services (Person tags)</Text>
+      {catalog ? (
+        <>
+          <Text style={common.muted}>{catalog.summary}</Text>
+          {catalog.tags !== null ? <Text style={[common.muted, styles.tags]}>{catalog.tags}</Text> : null}
+          <ServiceCards cards={catalog.eligible} />
+          <ServiceCards cards={catalog.locked} />
+        </>
+      ) : (
+        <Text style={common.muted}>Sign in to load eligibility.</Text>
+      )}
+    </>
+  );
+});
+
+const BASES = [API_BASE, BUILDER_BASE, DISTILL_BASE, LLM_BASE];
+
+const BasesSection = memo(function BasesSection() {
+  return (
+    <>
+      <Text style={common.section}>Bases</Text>
+      {BASES.map((base, index) => (
+        <Text key={index} style={common.muted}>
+          {base}
+        </Text>
+      ))}
+    </>
+  );
+});
+
 /** The operator's home: session, market, service health, build and updates, eligibility and addresses. */
 export function HubScreen(services: HubServices) {
   useOperatorHeader({ info: HUB_INFO });
   const hub = useHub(services);
-  const { person } = hub;
-  const photo = photoUri(person);
-  const catalog = useMemo(() => catalogView(hub.catalog), [hub.catalog]);
-  const identity = useMemo(() => identityLine(appIdentity()), []);
+  const onSignIn = useAction(hub.refresh);
+  const onSignOut = useAction(hub.signOut);
+  const onRevoke = useAction(hub.revoke);
+  const onAddPasskey = useAction(hub.enrollPasskey);
+  const onPing = useAction(hub.runPings);
+  const onCheck = useAction(hub.checkUpdates);
 
   return (
     <KeyboardScreen>
       <ScrollView contentContainerStyle={common.body} keyboardShouldPersistTaps="handled">
-        <Text style={common.section}>Session</Text>
-        {person ? (
-          <View style={styles.personRow}>
-            {photo ? <Image testID="hub-photo" source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors /> : null}
-            <Text style={[common.cardTitle, common.flex]}>{sessionLine(person)}</Text>
-          </View>
-        ) : (
-          <Text style={common.muted}>Not signed in</Text>
-        )}
-        <Text style={[common.muted, styles.line]}>{marketLine(hub.country, hub.language)}</Text>
-        <View style={[common.row, styles.line]}>
-          <Button size="sm" text="Country / language" icon="site" onPress={hub.openSelector} />
-          <Button size="sm" text="Open www" icon="site" onPress={hub.openWww} />
-          <Button size="sm" text={`Sign in ${OPERATOR_PERSON_ID}`} icon="signin" loading={hub.loading} onPress={() => void hub.refresh()} />
-          <Button size="sm" text="Sign out" icon="trash" onPress={() => void hub.signOut()} />
-          {hub.canAddPasskey ? (
-            <Button size="sm" text="Add passkey" icon="shield" loading={hub.passkeyBusy} onPress={() => void hub.enrollPasskey()} />
-          ) : null}
-        </View>
-        {person?.fullAccess === true ? (
-          <Button variant="red" text="Revoke all my sessions (server)" style={styles.line} onPress={() => void hub.revoke()} />
-        ) : null}
-        {hub.message ? <Text style={common.error}>{hub.message}</Text> : null}
-
-        <View style={styles.sectionRow}>
-          <Text style={common.section}>Health</Text>
-          <Button size="sm" text="Ping" icon="health" loading={hub.loading} disabled={hub.loading} onPress={() => void hub.runPings()} />
-        </View>
-        {hub.pingRows.map((row, index) => (
-          <Card key={`${index}:${row.name}`} title={row.name} line={pingLine(row)} />
-        ))}
-
-        <Text style={common.section}>Publish / updates</Text>
-        <Text style={common.muted}>{`${UPDATE_CHANNEL_URL}/version.json`}</Text>
-        <Text style={common.muted}>{identity}</Text>
-        <Button text="Check updates" icon="refresh" loading={hub.loading} style={styles.line} onPress={() => void hub.checkUpdates()} />
-
-        <Text style={common.section}>Castrel services (Person tags)</Text>
-        {catalog ? (
-          <>
-            <Text style={common.muted}>{catalog.summary}</Text>
-            {catalog.tags !== null ? <Text style={[common.muted, styles.tags]}>{catalog.tags}</Text> : null}
-            <ServiceCards cards={catalog.eligible} />
-            <ServiceCards cards={catalog.locked} />
-          </>
-        ) : (
-          <Text style={common.muted}>Sign in to load eligibility.</Text>
-        )}
-
-        <Text style={common.section}>Bases</Text>
-        {[API_BASE, BUILDER_BASE, DISTILL_BASE, LLM_BASE].map((base, index) => (
-          <Text key={index} style={common.muted}>
-            {base}
-          </Text>
-        ))}
+        <SessionSection
+          person={hub.person}
+          country={hub.country}
+          language={hub.language}
+          loading={hub.loading}
+          message={hub.message}
+          canAddPasskey={hub.canAddPasskey}
+          passkeyBusy={hub.passkeyBusy}
+          openSelector={hub.openSelector}
+          openWww={hub.openWww}
+          onSignIn={onSignIn}
+          onSignOut={onSignOut}
+          onRevoke={onRevoke}
+          onAddPasskey={onAddPasskey}
+        />
+        <HealthSection rows={hub.pingRows} loading={hub.loading} onPing={onPing} />
+        <UpdatesSection loading={hub.loading} onCheck={onCheck} />
+        <CatalogSection answer={hub.catalog} />
+        <BasesSection />
       </ScrollView>
       <CountryLanguageSelectorModal visible={hub.selectorOpen} onClose={hub.closeSelector} onChanged={hub.onMarketChanged} />
     </KeyboardScreen>

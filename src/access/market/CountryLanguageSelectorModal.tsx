@@ -38,7 +38,7 @@ const CountryCard = memo(function CountryCard({ country, selected, onChoose }: C
 });
 
 /** The full-screen market picker: an active country and one of its languages. */
-export function CountryLanguageSelectorModal({ visible, onClose, onChanged }: CountryLanguageSelectorModalProps) {
+export const CountryLanguageSelectorModal = memo(function CountryLanguageSelectorModal({ visible, onClose, onChanged }: CountryLanguageSelectorModalProps) {
   const picker = useCountrySelector(visible, onClose, onChanged);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const selectedCode = picker.selected?.code ?? null;
@@ -87,7 +87,7 @@ export function CountryLanguageSelectorModal({ visible, onClose, onChanged }: Co
       </View>
     </SystemModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Muted text falls short of 4.5:1 on a card's ground; the body colour holds it.

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -97,7 +97,7 @@ function Face({ face, children }: { face: ButtonFace; children: ReactNode }) {
 }
 
 /** The action button of every screen: a painted pill with an icon, a label and a busy mark. */
-export function Button(props: ButtonProps) {
+export const Button = memo(function Button(props: ButtonProps) {
   const {
     text,
     children,
@@ -269,7 +269,7 @@ export function Button(props: ButtonProps) {
       </Animated.View>
     </View>
   );
-}
+});
 
 // The footer finds buttons among its children by this name.
 Button.displayName = 'Button';

@@ -1,4 +1,5 @@
 import {
+  type AbstractElement,
   findIconDefinition,
   icon as buildIcon,
   type IconDefinition,
@@ -41,6 +42,20 @@ function toDefinition(input: GlyphInput): IconDefinition | undefined {
   return input as IconDefinition;
 }
 
+// Building a glyph's drawing is the costly part of an icon, and without a mask or a transform it
+// depends on the glyph alone; the tree is only read afterwards (`prepareGlyphTree` copies). Keyed
+// by name: the icon set hands out a new definition object on every lookup.
+const plainDrawings = new Map<string, AbstractElement | undefined>();
+
+function drawingOf(definition: IconDefinition, params: IconParams): AbstractElement | undefined {
+  const plain = params.mask === undefined && params.maskId === undefined && params.transform === undefined;
+  const key = `${definition.prefix}:${definition.iconName}`;
+  if (plain && plainDrawings.has(key)) return plainDrawings.get(key);
+  const root = buildIcon(definition, params)?.abstract[0];
+  if (plain) plainDrawings.set(key, root);
+  return root;
+}
+
 /** Draws one glyph as vector paths; the duotone layers take their own colours. */
 export function FontAwesomeIcon(props: FontAwesomeIconProps) {
   const { icon, size = DEFAULT_SIZE, secondaryOpacity = DEFAULT_SECONDARY_OPACITY } = props;
@@ -53,10 +68,7 @@ export function FontAwesomeIcon(props: FontAwesomeIconProps) {
   const secondary = props.secondaryColor ?? primary;
 
   const definition = toDefinition(icon);
-  const built = definition
-    ? buildIcon(definition, { mask: props.mask, maskId: props.maskId, transform: props.transform })
-    : undefined;
-  const root = built?.abstract[0];
+  const root = definition ? drawingOf(definition, { mask: props.mask, maskId: props.maskId, transform: props.transform }) : undefined;
   if (!root) {
     console.error('ERROR: icon not found for icon = ', icon);
     return null;

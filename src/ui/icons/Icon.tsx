@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
@@ -18,7 +19,7 @@ export type IconProps = {
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** An app icon by name; unknown names and missing glyphs take no room. */
-export function Icon({ name, size = 18, color = colors.white, variant = 'd', style, onPress, accessibilityLabel }: IconProps) {
+export const Icon = memo(function Icon({ name, size = 18, color = colors.white, variant = 'd', style, onPress, accessibilityLabel }: IconProps) {
   const resolved = resolveIcon(name, variant);
   if (resolved.kind === 'unknown') {
     console.warn(`Icon "${resolved.base}" not found`);
@@ -40,4 +41,4 @@ export function Icon({ name, size = 18, color = colors.white, variant = 'd', sty
       {glyph}
     </Pressable>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { G, Path, Svg } from 'react-native-svg';
 
 import { colors } from '../theme';
 
@@ -135,6 +135,17 @@ describe('FontAwesomeIcon', () => {
   it('takes the colour from its style when none is given', () => {
     const { UNSAFE_getAllByType } = render(<FontAwesomeIcon icon={['fas', 'check']} style={{ color: '#abcdef' }} />);
     expect(UNSAFE_getAllByType(Path).map((p) => p.props.fill)).toEqual(['#abcdef']);
+  });
+
+  it('draws a glyph reused after a transformed drawing of it with its own size, tint and no transform', () => {
+    const turned = render(<FontAwesomeIcon icon="check" transform={{ rotate: 90 }} color="#111111" />);
+    expect(turned.UNSAFE_getAllByType(G).some((g) => g.props.transform !== undefined)).toBe(true);
+    for (const [size, color] of [[12, '#222222'], [30, '#333333']] as const) {
+      const plain = render(<FontAwesomeIcon icon="check" size={size} color={color} />);
+      expect(plain.UNSAFE_getAllByType(G).filter((g) => g.props.transform !== undefined)).toEqual([]);
+      expect(plain.UNSAFE_getAllByType(Path).map((p) => p.props.fill)).toEqual([color]);
+      expect(plain.UNSAFE_getByType(Svg).props.width).toBe(size);
+    }
   });
 
   it('refuses a separate height', () => {
