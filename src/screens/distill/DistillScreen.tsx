@@ -1,5 +1,6 @@
+import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { OPERATOR_PERSON_ID } from '../../config';
 import type { DistillJob } from '../../net/distill';
@@ -106,7 +107,7 @@ export function DistillScreen() {
       <ScreenTabs accessibilityLabel="Job lists" tabs={listTabs} value={list} onChange={chooseList} />
       {list === 'active' ? <ScreenTabs accessibilityLabel="Source" tabs={SOURCE_TABS} value={queue.source} onChange={chooseSource} /> : null}
       <ScreenTabContent>
-        <FlatList
+        <FlashList
           data={groups[list]}
           keyExtractor={jobRowKey}
           renderItem={renderItem}
