@@ -20,7 +20,7 @@ import { asKeyedList } from '../../net/read';
 import { documentPicker } from '../../platform/documentPicker';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 
-import { type DistillList, documentUpload, groupJobs, photoUpload, type QueueAction } from './format';
+import { type DistillList, documentUpload, indexJobs, photoUpload, type QueueAction, type QueueIndex } from './format';
 
 export const QUEUE_POLL_MS = 3000;
 
@@ -33,7 +33,7 @@ const PERMISSION_DENIED: Record<ImageSource, string> = {
   library: 'Photo library permission denied',
 };
 
-const NO_GROUPS: Record<DistillList, DistillJob[]> = { active: [], review: [], history: [] };
+const NO_LISTS: QueueIndex['lists'] = { active: [], review: [], history: [] };
 
 /** The job list: the session is ensured first; entries that are not records or have no text id are skipped. */
 async function loadJobs(): Promise<DistillJob[]> {
@@ -43,13 +43,45 @@ async function loadJobs(): Promise<DistillJob[]> {
   return asKeyedList<DistillJob>(answer?.jobs, 'id');
 }
 
+// One index per answer, shared by the screen and its rows; the cache keeps the answer's identity
+// while nothing in it changed.
+const indexes = new WeakMap<readonly DistillJob[], QueueIndex>();
+
+function queueIndex(jobs: readonly DistillJob[]): QueueIndex {
+  let index = indexes.get(jobs);
+  if (!index) {
+    index = indexJobs(jobs);
+    indexes.set(jobs, index);
+  }
+  return index;
+}
+
+const selectLists = (jobs: DistillJob[]) => queueIndex(jobs).lists;
+
 /**
- * The job list in its three lists, loaded on mount and every 3 s; an older answer never replaces
- * a newer one. The grouping runs once per answer, and the cache's structural sharing keeps the
- * identity of every unchanged job and of every list in which nothing changed.
+ * The row keys of the three lists, loaded on mount and every 3 s; an older answer never replaces
+ * a newer one. The cache's structural sharing keeps every list in which no key changed, so a
+ * changed job redraws only its own row (`useQueueJob`), not the list.
  */
 export function useDistillJobsQuery() {
-  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select: groupJobs });
+  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select: selectLists });
+}
+
+/**
+ * One row's job from the screen's job list, redrawn only when that job changed. It never loads
+ * on its own (rows mount while the list scrolls), and the screen shows what a failure means.
+ */
+export function useQueueJob(key: string): DistillJob | undefined {
+  const select = useCallback((jobs: DistillJob[]) => queueIndex(jobs).jobs.get(key), [key]);
+  const { data } = useQuery({
+    queryKey: queryKeys.distill.jobs(),
+    queryFn: loadJobs,
+    select,
+    enabled: false,
+    throwOnError: false,
+    notifyOnChangeProps: ['data'],
+  });
+  return data;
 }
 
 type CardAction = Exclude<QueueAction, 'review'>;
@@ -160,10 +192,10 @@ export function useDistillQueue() {
     void reloadJobs();
   }, [reloadJobs]);
 
-  const groups = jobsQuery.data ?? NO_GROUPS;
+  const lists = jobsQuery.data ?? NO_LISTS;
 
   return {
-    groups,
+    lists,
     list,
     setList,
     source,
