@@ -82,6 +82,28 @@ const QueueList = memo(function QueueList({ keys, onJobAction, header, empty }: 
   );
 });
 
+type QueueViewProps = QueueListProps & {
+  listTabs: ScreenTab[];
+  list: DistillList;
+  chooseList: (id: string) => void;
+  source: DistillSource;
+  chooseSource: (id: string) => void;
+};
+
+// Every answer draws the screen again (the message line follows the loads), but what it lays out
+// changes only when a count, a tab, the header or the row keys did.
+const QueueView = memo(function QueueView({ listTabs, list, chooseList, source, chooseSource, ...rows }: QueueViewProps) {
+  return (
+    <KeyboardScreen>
+      <ScreenTabs accessibilityLabel="Job lists" tabs={listTabs} value={list} onChange={chooseList} />
+      {list === 'active' ? <ScreenTabs accessibilityLabel="Source" tabs={SOURCE_TABS} value={source} onChange={chooseSource} /> : null}
+      <ScreenTabContent>
+        <QueueList {...rows} />
+      </ScreenTabContent>
+    </KeyboardScreen>
+  );
+});
+
 export function DistillScreen() {
   const queue = useDistillQueue();
   const { lists, list, setList, setSource, onJobAction } = queue;
@@ -129,13 +151,17 @@ export function DistillScreen() {
   if (queue.openJob !== null) return <DistillDetailsScreen jobId={queue.openJob} onBack={queue.closeJob} />;
 
   return (
-    <KeyboardScreen>
-      <ScreenTabs accessibilityLabel="Job lists" tabs={listTabs} value={list} onChange={chooseList} />
-      {list === 'active' ? <ScreenTabs accessibilityLabel="Source" tabs={SOURCE_TABS} value={source} onChange={chooseSource} /> : null}
-      <ScreenTabContent>
-        <QueueList keys={lists[list]} onJobAction={onJobAction} header={header} empty={empty} />
-      </ScreenTabContent>
-    </KeyboardScreen>
+    <QueueView
+      listTabs={listTabs}
+      list={list}
+      chooseList={chooseList}
+      source={source}
+      chooseSource={chooseSource}
+      keys={lists[list]}
+      onJobAction={onJobAction}
+      header={header}
+      empty={empty}
+    />
   );
 }
 

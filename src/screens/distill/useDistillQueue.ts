@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { failRenderOnRequest, queryKeys, reloadQueries, useScreenBusy, useScreenMessage } from '../../data';
+import { shareAnswer } from '../../data/shareAnswer';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 import {
@@ -43,8 +44,7 @@ async function loadJobs(): Promise<DistillJob[]> {
   return asKeyedList<DistillJob>(answer?.jobs, 'id');
 }
 
-// One index per answer, shared by the screen and its rows; the cache keeps the answer's identity
-// while nothing in it changed.
+// One index per answer, shared by the screen and its rows.
 const indexes = new WeakMap<readonly DistillJob[], QueueIndex>();
 
 function queueIndex(jobs: readonly DistillJob[]): QueueIndex {
@@ -56,15 +56,24 @@ function queueIndex(jobs: readonly DistillJob[]): QueueIndex {
   return index;
 }
 
-const selectLists = (jobs: DistillJob[]) => queueIndex(jobs).lists;
+/**
+ * A select that keeps every part of its last result that did not change. The queue's observers
+ * share what they pick instead of the cache sharing the whole answer: that would compare every
+ * job of every answer, where a row compares only its own job and the screen only the row keys.
+ */
+function sharedSelect<T>(pick: (jobs: DistillJob[]) => T): (jobs: DistillJob[]) => T {
+  let last: T | undefined;
+  return (jobs) => (last = shareAnswer(last, pick(jobs)));
+}
 
 /**
  * The row keys of the three lists, loaded on mount and every 3 s; an older answer never replaces
- * a newer one. The cache's structural sharing keeps every list in which no key changed, so a
- * changed job redraws only its own row (`useQueueJob`), not the list.
+ * a newer one. A list in which no key changed keeps its identity, so a changed job redraws only
+ * its own row (`useQueueJob`), not the list.
  */
 export function useDistillJobsQuery() {
-  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select: selectLists });
+  const select = useMemo(() => sharedSelect((jobs) => queueIndex(jobs).lists), []);
+  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select, structuralSharing: false });
 }
 
 /**
@@ -72,13 +81,14 @@ export function useDistillJobsQuery() {
  * on its own (rows mount while the list scrolls), and the screen shows what a failure means.
  */
 export function useQueueJob(key: string): DistillJob | undefined {
-  const select = useCallback((jobs: DistillJob[]) => queueIndex(jobs).jobs.get(key), [key]);
+  const select = useMemo(() => sharedSelect((jobs) => queueIndex(jobs).jobs.get(key)), [key]);
   const { data } = useQuery({
     queryKey: queryKeys.distill.jobs(),
     queryFn: loadJobs,
     select,
     enabled: false,
     throwOnError: false,
+    structuralSharing: false,
     notifyOnChangeProps: ['data'],
   });
   return data;
