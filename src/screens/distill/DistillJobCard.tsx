@@ -5,6 +5,7 @@ import { distillExtractCounts, type DistillJob } from '../../net/distill';
 import { Button, common } from '../../ui';
 
 import { jobLabel, queueCardActions, queueCountsLine, queueMetaLine, type QueueAction, statusOf, text } from './format';
+import { useQueueJob } from './useDistillQueue';
 
 const BUTTONS: Record<QueueAction, { text: string; icon: string }> = {
   cancel: { text: 'Cancel', icon: 'cancel' },
@@ -40,7 +41,7 @@ export function jobCardView(job: DistillJob): JobCardView {
 // worked out once per record, and only for the rows the list draws.
 const views = new WeakMap<DistillJob, JobCardView>();
 
-export function cachedJobCardView(job: DistillJob): JobCardView {
+function cachedJobCardView(job: DistillJob): JobCardView {
   let view = views.get(job);
   if (!view) {
     view = jobCardView(job);
@@ -77,7 +78,15 @@ const CardActions = memo(function CardActions({ id, actions, onAction }: Pick<Pr
   );
 });
 
-export const DistillJobCard = memo(JobCard);
+const DistillJobCard = memo(JobCard);
+
+type RowProps = { jobKey: string; onAction: Props['onAction'] };
+
+/** A row of the queue: it follows its own job, so a poll that changed one job redraws one row. */
+export const DistillJobRow = memo(function DistillJobRow({ jobKey, onAction }: RowProps) {
+  const job = useQueueJob(jobKey);
+  return job ? <DistillJobCard {...cachedJobCardView(job)} onAction={onAction} /> : null;
+});
 
 const styles = StyleSheet.create({
   actions: { marginTop: 10 },

@@ -1,14 +1,14 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, type ReactElement, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { OPERATOR_PERSON_ID } from '../../config';
-import type { DistillJob } from '../../net/distill';
 import { Button, common, KeyboardScreen, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
 import { DistillDetailsScreen } from './DistillDetailsScreen';
-import { cachedJobCardView, DistillJobCard } from './DistillJobCard';
+import { DistillJobRow } from './DistillJobCard';
 import { DistillSourcePanel } from './DistillSourcePanel';
-import { jobKey, type DistillList } from './format';
+import { type DistillList } from './format';
 import { type DistillQueue, type DistillSource, useDistillQueue } from './useDistillQueue';
 
 const SOURCE_TABS: ScreenTab[] = [
@@ -56,14 +56,60 @@ const QueueHeader = memo(function QueueHeader({ list, loadFailed, message, onCle
   );
 });
 
-const jobRowKey = (job: DistillJob, index: number) => jobKey(job, index);
+type QueueListProps = {
+  keys: string[];
+  onJobAction: DistillQueue['onJobAction'];
+  header: ReactElement;
+  empty: ReactElement;
+};
+
+const rowKey = (key: string) => key;
+
+// The list holds row keys, which a poll that changed one job leaves as they were: then the list
+// is not drawn again at all, and only that job's row is (it follows its job on its own).
+const QueueList = memo(function QueueList({ keys, onJobAction, header, empty }: QueueListProps) {
+  const renderItem = useCallback(({ item }: { item: string }) => <DistillJobRow jobKey={item} onAction={onJobAction} />, [onJobAction]);
+  return (
+    <FlashList
+      data={keys}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      contentContainerStyle={common.body}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+});
+
+type QueueViewProps = QueueListProps & {
+  listTabs: ScreenTab[];
+  list: DistillList;
+  chooseList: (id: string) => void;
+  source: DistillSource;
+  chooseSource: (id: string) => void;
+};
+
+// Every answer draws the screen again (the message line follows the loads), but what it lays out
+// changes only when a count, a tab, the header or the row keys did.
+const QueueView = memo(function QueueView({ listTabs, list, chooseList, source, chooseSource, ...rows }: QueueViewProps) {
+  return (
+    <KeyboardScreen>
+      <ScreenTabs accessibilityLabel="Job lists" tabs={listTabs} value={list} onChange={chooseList} />
+      {list === 'active' ? <ScreenTabs accessibilityLabel="Source" tabs={SOURCE_TABS} value={source} onChange={chooseSource} /> : null}
+      <ScreenTabContent>
+        <QueueList {...rows} />
+      </ScreenTabContent>
+    </KeyboardScreen>
+  );
+});
 
 export function DistillScreen() {
   const queue = useDistillQueue();
-  const { groups, list, setList, setSource, onJobAction } = queue;
-  const activeCount = groups.active.length;
-  const reviewCount = groups.review.length;
-  const historyCount = groups.history.length;
+  const { lists, list, setList, setSource, onJobAction } = queue;
+  const activeCount = lists.active.length;
+  const reviewCount = lists.review.length;
+  const historyCount = lists.history.length;
 
   const listTabs = useMemo<ScreenTab[]>(
     () => [
@@ -75,48 +121,47 @@ export function DistillScreen() {
   );
   const chooseList = useCallback((id: string) => setList(id as DistillList), [setList]);
   const chooseSource = useCallback((id: string) => setSource(id as DistillSource), [setSource]);
-  const renderItem = useCallback(({ item }: { item: DistillJob }) => <DistillJobCard {...cachedJobCardView(item)} onAction={onJobAction} />, [onJobAction]);
   const empty = useMemo(() => <Text style={common.muted}>{EMPTY_TEXT[list]}</Text>, [list]);
+  const { loadFailed, message, onClearHistory, source, urlText, setUrlText, document, photo, busy, sourceDisabled } = queue;
+  const { pickDocument, pickPhoto, ingestDocument, ingestPhoto, ingestUrl } = queue;
+  const header = useMemo(
+    () => (
+      <QueueHeader
+        list={list}
+        loadFailed={loadFailed}
+        message={message}
+        onClearHistory={onClearHistory}
+        source={source}
+        urlText={urlText}
+        setUrlText={setUrlText}
+        document={document}
+        photo={photo}
+        busy={busy}
+        sourceDisabled={sourceDisabled}
+        pickDocument={pickDocument}
+        pickPhoto={pickPhoto}
+        ingestDocument={ingestDocument}
+        ingestPhoto={ingestPhoto}
+        ingestUrl={ingestUrl}
+      />
+    ),
+    [list, loadFailed, message, onClearHistory, source, urlText, setUrlText, document, photo, busy, sourceDisabled, pickDocument, pickPhoto, ingestDocument, ingestPhoto, ingestUrl],
+  );
 
   if (queue.openJob !== null) return <DistillDetailsScreen jobId={queue.openJob} onBack={queue.closeJob} />;
 
-  const header = (
-    <QueueHeader
-      list={list}
-      loadFailed={queue.loadFailed}
-      message={queue.message}
-      onClearHistory={queue.onClearHistory}
-      source={queue.source}
-      urlText={queue.urlText}
-      setUrlText={queue.setUrlText}
-      document={queue.document}
-      photo={queue.photo}
-      busy={queue.busy}
-      sourceDisabled={queue.sourceDisabled}
-      pickDocument={queue.pickDocument}
-      pickPhoto={queue.pickPhoto}
-      ingestDocument={queue.ingestDocument}
-      ingestPhoto={queue.ingestPhoto}
-      ingestUrl={queue.ingestUrl}
-    />
-  );
-
   return (
-    <KeyboardScreen>
-      <ScreenTabs accessibilityLabel="Job lists" tabs={listTabs} value={list} onChange={chooseList} />
-      {list === 'active' ? <ScreenTabs accessibilityLabel="Source" tabs={SOURCE_TABS} value={queue.source} onChange={chooseSource} /> : null}
-      <ScreenTabContent>
-        <FlatList
-          data={groups[list]}
-          keyExtractor={jobRowKey}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          contentContainerStyle={common.body}
-          keyboardShouldPersistTaps="handled"
-        />
-      </ScreenTabContent>
-    </KeyboardScreen>
+    <QueueView
+      listTabs={listTabs}
+      list={list}
+      chooseList={chooseList}
+      source={source}
+      chooseSource={chooseSource}
+      keys={lists[list]}
+      onJobAction={onJobAction}
+      header={header}
+      empty={empty}
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import {
   directoryMatches,
   documentUpload,
   entityCard,
-  groupJobs,
+  indexJobs,
   logTime,
   matchCard,
   photoUpload,
@@ -24,10 +24,18 @@ import {
 describe('status groups', () => {
   it('sorts the known statuses into lists and anything else into History', () => {
     const statuses = ['queued', 'running', 'extracting', 'distilling', 'ready', 'saving', 'awaiting_answers', 'error', 'failed', 'cancelled', 'saved', 'archived', undefined, 42];
-    const groups = groupJobs(statuses.map((status) => ({ id: String(status), status }) as DistillJob));
-    expect(groups.active.map((job) => job.status)).toEqual(['queued', 'running', 'extracting', 'distilling']);
-    expect(groups.review.map((job) => job.status)).toEqual(['ready', 'saving', 'awaiting_answers']);
-    expect(groups.history.map((job) => job.id)).toEqual(['error', 'failed', 'cancelled', 'saved', 'archived', 'undefined', '42']);
+    const { lists } = indexJobs(statuses.map((status) => ({ id: String(status), status }) as DistillJob));
+    expect(lists.active).toEqual(['queued', 'running', 'extracting', 'distilling']);
+    expect(lists.review).toEqual(['ready', 'saving', 'awaiting_answers']);
+    expect(lists.history).toEqual(['error', 'failed', 'cancelled', 'saved', 'archived', 'undefined', '42']);
+  });
+
+  it('gives every record a row of its own, keyed by its id where it has a usable one', () => {
+    const jobs: DistillJob[] = [{ id: 'a', status: 'running' }, { id: '' }, { id: 'a', status: 'saved' }, { id: 'a#2' }, { id: 'a', status: 'ready' }];
+    const { lists, jobs: byKey } = indexJobs(jobs);
+    expect(lists).toEqual({ active: ['a'], review: ['a#4'], history: ['#1', 'a#2', 'a#2#3'] });
+    expect([...byKey.values()]).toEqual(jobs);
+    expect(byKey.get('a#2')).toBe(jobs[2]);
   });
 
   it.each([

@@ -45,15 +45,22 @@ export function listOfStatus(status: string): DistillList {
   return 'history';
 }
 
-export function groupJobs(jobs: readonly DistillJob[]): Record<DistillList, DistillJob[]> {
-  const groups: Record<DistillList, DistillJob[]> = { active: [], review: [], history: [] };
-  for (const job of jobs) groups[listOfStatus(statusOf(job))].push(job);
-  return groups;
-}
+/** The queue as rows: each list's row keys in answer order, and the job each key stands for. */
+export type QueueIndex = { lists: Record<DistillList, string[]>; jobs: Map<string, DistillJob> };
 
-/** The list key of a job: its id, else its place in the answer. */
-export function jobKey(job: DistillJob, index: number): string {
-  return text(job.id) ?? `#${index}`;
+/**
+ * A row's key is its job's id, else its place in the answer; a repeated key gets the place after
+ * it, so that every record keeps a row of its own.
+ */
+export function indexJobs(jobs: readonly DistillJob[]): QueueIndex {
+  const index: QueueIndex = { lists: { active: [], review: [], history: [] }, jobs: new Map() };
+  jobs.forEach((job, place) => {
+    let key = text(job.id) ?? `#${place}`;
+    while (index.jobs.has(key)) key = `${key}#${place}`;
+    index.jobs.set(key, job);
+    index.lists[listOfStatus(statusOf(job))].push(key);
+  });
+  return index;
 }
 
 export function jobLabel(job: DistillJob): string {

@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { failRenderOnRequest, queryKeys, reloadQueries, useScreenBusy, useScreenMessage } from '../../data';
+import { shareAnswer } from '../../data/shareAnswer';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 import {
@@ -20,7 +21,7 @@ import { asKeyedList } from '../../net/read';
 import { documentPicker } from '../../platform/documentPicker';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 
-import { type DistillList, documentUpload, groupJobs, photoUpload, type QueueAction } from './format';
+import { type DistillList, documentUpload, indexJobs, photoUpload, type QueueAction, type QueueIndex } from './format';
 
 export const QUEUE_POLL_MS = 3000;
 
@@ -33,7 +34,7 @@ const PERMISSION_DENIED: Record<ImageSource, string> = {
   library: 'Photo library permission denied',
 };
 
-const NO_GROUPS: Record<DistillList, DistillJob[]> = { active: [], review: [], history: [] };
+const NO_LISTS: QueueIndex['lists'] = { active: [], review: [], history: [] };
 
 /** The job list: the session is ensured first; entries that are not records or have no text id are skipped. */
 async function loadJobs(): Promise<DistillJob[]> {
@@ -43,13 +44,54 @@ async function loadJobs(): Promise<DistillJob[]> {
   return asKeyedList<DistillJob>(answer?.jobs, 'id');
 }
 
+// One index per answer, shared by the screen and its rows.
+const indexes = new WeakMap<readonly DistillJob[], QueueIndex>();
+
+function queueIndex(jobs: readonly DistillJob[]): QueueIndex {
+  let index = indexes.get(jobs);
+  if (!index) {
+    index = indexJobs(jobs);
+    indexes.set(jobs, index);
+  }
+  return index;
+}
+
 /**
- * The job list in its three lists, loaded on mount and every 3 s; an older answer never replaces
- * a newer one. The grouping runs once per answer, and the cache's structural sharing keeps the
- * identity of every unchanged job and of every list in which nothing changed.
+ * A select that keeps every part of its last result that did not change. The queue's observers
+ * share what they pick instead of the cache sharing the whole answer: that would compare every
+ * job of every answer, where a row compares only its own job and the screen only the row keys.
+ */
+function sharedSelect<T>(pick: (jobs: DistillJob[]) => T): (jobs: DistillJob[]) => T {
+  let last: T | undefined;
+  return (jobs) => (last = shareAnswer(last, pick(jobs)));
+}
+
+/**
+ * The row keys of the three lists, loaded on mount and every 3 s; an older answer never replaces
+ * a newer one. A list in which no key changed keeps its identity, so a changed job redraws only
+ * its own row (`useQueueJob`), not the list.
  */
 export function useDistillJobsQuery() {
-  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select: groupJobs });
+  const select = useMemo(() => sharedSelect((jobs) => queueIndex(jobs).lists), []);
+  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select, structuralSharing: false });
+}
+
+/**
+ * One row's job from the screen's job list, redrawn only when that job changed. It never loads
+ * on its own (rows mount while the list scrolls), and the screen shows what a failure means.
+ */
+export function useQueueJob(key: string): DistillJob | undefined {
+  const select = useMemo(() => sharedSelect((jobs) => queueIndex(jobs).jobs.get(key)), [key]);
+  const { data } = useQuery({
+    queryKey: queryKeys.distill.jobs(),
+    queryFn: loadJobs,
+    select,
+    enabled: false,
+    throwOnError: false,
+    structuralSharing: false,
+    notifyOnChangeProps: ['data'],
+  });
+  return data;
 }
 
 type CardAction = Exclude<QueueAction, 'review'>;
@@ -160,10 +202,10 @@ export function useDistillQueue() {
     void reloadJobs();
   }, [reloadJobs]);
 
-  const groups = jobsQuery.data ?? NO_GROUPS;
+  const lists = jobsQuery.data ?? NO_LISTS;
 
   return {
-    groups,
+    lists,
     list,
     setList,
     source,
