@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { standinControl } from '../../../test/control';
 import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
@@ -204,8 +203,9 @@ describe('BalancerScreen', () => {
   it('brings a changed host into its card, and moves it once the order changes', async () => {
     const answer = (memA: number) => ({ tree: { hosts: [{ host: '10.1.0.1', memUsedPct: memA }, { host: '10.1.0.2', memUsedPct: 50 }, { host: '10.1.0.3', memUsedPct: 30 }] } });
     // The list places its cells by position, whatever their order in the tree.
-    const topOf = (card: ReactTestInstance) => {
-      let cell: ReactTestInstance | null = card.parent;
+    type Node = ReturnType<typeof screen.getByLabelText>;
+    const topOf = (card: Node) => {
+      let cell: Node | null = card.parent;
       while (cell && typeof StyleSheet.flatten(cell.props.style)?.top !== 'number') cell = cell.parent;
       return cell ? (StyleSheet.flatten(cell.props.style).top as number) : Number.NaN;
     };

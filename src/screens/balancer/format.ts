@@ -137,8 +137,9 @@ export function hostList(status: BalancerStatus | undefined, key: SortKey, dir: 
   return { keys, hosts };
 }
 
-export function readServices(host: BalancerHost): BalancerService[] {
-  return asRecordList<BalancerService>(host.services);
+/** A host's `services` field read as its list of services. */
+export function readServices(services: unknown): BalancerService[] {
+  return asRecordList<BalancerService>(services);
 }
 
 export function hostCount(status: BalancerStatus | undefined): number | undefined {

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { queryErrorLine, queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
@@ -27,9 +27,14 @@ export function useBalancerScreen() {
   const queryClient = useQueryClient();
 
   // A load fills an empty Role field from the first placement; a role the operator typed stays.
+  // With the field filled, a load schedules no update at all: a no-op one still draws the screen.
+  const roleShown = useRef(role);
+  useEffect(() => {
+    roleShown.current = role;
+  }, [role]);
   const onLoaded = useCallback((answer: BalancerStatus) => {
     const first = firstRole(answer);
-    if (first) setRole((typed) => (typed === '' ? first : typed));
+    if (first && roleShown.current === '') setRole((typed) => (typed === '' ? first : typed));
   }, []);
   // The hosts are sorted once per answer (or per change of order); structural sharing then keeps
   // the list's keys while the order stands and every unchanged host's record, so an answer that
