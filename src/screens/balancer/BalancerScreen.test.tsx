@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
@@ -197,6 +198,38 @@ describe('BalancerScreen', () => {
     fireEvent.press(card.findAll((node: { props: { accessibilityRole?: string } }) => node.props.accessibilityRole === 'button')[0]);
     await until(() => screen.queryByLabelText('Approval payroll') === null, 'the approval to go');
     expect(screen.getByRole('tab', { name: /^APPROVALS \(1\)$/ })).toBeTruthy();
+  });
+
+  it('brings a changed host into its card, and moves it once the order changes', async () => {
+    const answer = (memA: number) => ({ tree: { hosts: [{ host: '10.1.0.1', memUsedPct: memA }, { host: '10.1.0.2', memUsedPct: 50 }, { host: '10.1.0.3', memUsedPct: 30 }] } });
+    // The list places its cells by position, whatever their order in the tree.
+    type Node = ReturnType<typeof screen.getByLabelText>;
+    const topOf = (card: Node) => {
+      let cell: Node | null = card.parent;
+      while (cell && typeof StyleSheet.flatten(cell.props.style)?.top !== 'number') cell = cell.parent;
+      return cell ? (StyleSheet.flatten(cell.props.style).top as number) : Number.NaN;
+    };
+    const order = () =>
+      screen
+        .getAllByLabelText(/^Host /)
+        .sort((a, b) => topOf(a) - topOf(b))
+        .map((card) => card.props.accessibilityLabel);
+    const memOf = (host: string) => within(screen.getByLabelText(`Host ${host}`)).queryByText(/%$/)?.props.children;
+    await standinControl('balancerAnswer', { route: 'status', body: answer(10) });
+    renderScreen();
+    await until(has('10.1.0.1'), 'first load');
+    fireEvent.press(button('Mem'));
+    expect(order()).toEqual(['Host 10.1.0.2', 'Host 10.1.0.3', 'Host 10.1.0.1']);
+
+    await standinControl('balancerAnswer', { route: 'status', body: answer(20) });
+    fireEvent.press(button('Refresh'));
+    await until(() => memOf('10.1.0.1') === '20%', 'the changed figure');
+    expect(order()).toEqual(['Host 10.1.0.2', 'Host 10.1.0.3', 'Host 10.1.0.1']);
+
+    await standinControl('balancerAnswer', { route: 'status', body: answer(90) });
+    fireEvent.press(button('Refresh'));
+    await until(() => order()[0] === 'Host 10.1.0.1', 'the new order');
+    expect([order(), memOf('10.1.0.1')]).toEqual([['Host 10.1.0.1', 'Host 10.1.0.2', 'Host 10.1.0.3'], '90%']);
   });
 
   describe('failures keep the last good status', () => {

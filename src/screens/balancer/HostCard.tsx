@@ -1,12 +1,25 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { BalancerHost } from '../../net/balancer';
 import { colors, common, UsagePie } from '../../ui';
 
 import { classLine, classTone, hostTitle, readServices, serviceLine, type ClassTone, uniqueKeys } from './format';
 
-const TONE: Record<ClassTone, string> = { hot: colors.hostHot, cold: colors.hostCold, plain: colors.muted };
+// A changed host draws again only the parts whose figures changed: each gauge and the service
+// lines bail out on their own inputs (an unchanged service list keeps its identity).
+const Gauge = memo(UsagePie);
+
+const ServiceLines = memo(function ServiceLines({ list }: { list: unknown }) {
+  const services = readServices(list);
+  const keys = uniqueKeys(services.map((service) => (typeof service.id === 'string' ? service.id : undefined)));
+  if (services.length === 0) return <Text style={common.muted}>No nested services</Text>;
+  return services.map((service, index) => (
+    <Text key={keys[index]} style={styles.service}>
+      {serviceLine(service)}
+    </Text>
+  ));
+});
 
 /**
  * One host. Memoised on the host record itself: the query cache keeps an unchanged host's
@@ -14,25 +27,24 @@ const TONE: Record<ClassTone, string> = { hot: colors.hostHot, cold: colors.host
  */
 export const HostCard = memo(function HostCard({ host }: { host: BalancerHost }) {
   const { title, address } = hostTitle(host);
-  const services = readServices(host);
-  const keys = uniqueKeys(services.map((service) => (typeof service.id === 'string' ? service.id : undefined)));
   return (
     <View style={common.card} accessibilityLabel={`Host ${host.host ?? title}`}>
       <Text style={common.cardTitle}>{title}</Text>
       {address ? <Text style={common.cardMeta}>{address}</Text> : null}
-      <Text style={[common.cardMeta, { color: TONE[classTone(host.class)] }]}>{classLine(host)}</Text>
+      <Text style={toneStyles[classTone(host.class)]}>{classLine(host)}</Text>
       <View style={styles.gauges}>
-        <UsagePie label="Mem" pct={host.memUsedPct} usedBytes={host.memUsedBytes} totalBytes={host.memTotalBytes} />
-        <UsagePie label="Disk" pct={host.diskUsedPct} usedBytes={host.diskUsedBytes} totalBytes={host.diskTotalBytes} />
+        <Gauge label="Mem" pct={host.memUsedPct} usedBytes={host.memUsedBytes} totalBytes={host.memTotalBytes} />
+        <Gauge label="Disk" pct={host.diskUsedPct} usedBytes={host.diskUsedBytes} totalBytes={host.diskTotalBytes} />
       </View>
-      {services.length === 0 ? <Text style={common.muted}>No nested services</Text> : null}
-      {services.map((service, index) => (
-        <Text key={keys[index]} style={styles.service}>
-          {serviceLine(service)}
-        </Text>
-      ))}
+      <ServiceLines list={host.services} />
     </View>
   );
+});
+
+const toneStyles = StyleSheet.create<Record<ClassTone, TextStyle>>({
+  hot: { ...common.cardMeta, color: colors.hostHot },
+  cold: { ...common.cardMeta, color: colors.hostCold },
+  plain: { ...common.cardMeta, color: colors.muted },
 });
 
 const styles = StyleSheet.create({

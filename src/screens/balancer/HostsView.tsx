@@ -1,19 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { common } from '../../ui';
 
 import { HostCard } from './HostCard';
 import { SortChips } from './SortChips';
-import { type HostRow, samplingLine } from './format';
+import { useHostOf } from './hostLookup';
 import type { BalancerScreenState } from './useBalancerScreen';
 
-const rowKey = (row: HostRow) => row.key;
-const renderItem = ({ item }: { item: HostRow }) => <HostCard host={item.host} />;
-const EMPTY = <Text style={common.muted}>No hosts yet — refresh after sign-in.</Text>;
-
-type HeadProps = Pick<BalancerScreenState, 'approver' | 'sortKey' | 'sortDir' | 'pressSortKey' | 'setSortDir' | 'message'> & { sampling: string | null };
+type HeadProps = Pick<BalancerScreenState, 'approver' | 'sampling' | 'sortKey' | 'sortDir' | 'pressSortKey' | 'setSortDir' | 'message'>;
 
 // Drawn again only when one of its texts or the order changed, not on every answer.
 const HostsHead = memo(function HostsHead({ approver, sampling, sortKey, sortDir, pressSortKey, setSortDir, message }: HeadProps) {
@@ -27,26 +23,26 @@ const HostsHead = memo(function HostsHead({ approver, sampling, sortKey, sortDir
   );
 });
 
-export function HostsView({ state }: { state: BalancerScreenState }) {
-  const head = (
-    <HostsHead
-      approver={state.approver}
-      sampling={samplingLine(state.status)}
-      sortKey={state.sortKey}
-      sortDir={state.sortDir}
-      pressSortKey={state.pressSortKey}
-      setSortDir={state.setSortDir}
-      message={state.message}
-    />
+/** One list cell: the host of its key; the card draws again only when that host's record changed. */
+function HostCell({ hostKey }: { hostKey: string }) {
+  const host = useHostOf(hostKey);
+  return host ? <HostCard host={host} /> : null;
+}
+
+const rowKey = (key: string) => key;
+const renderItem = ({ item }: { item: string }) => <HostCell hostKey={item} />;
+const EMPTY = <Text style={common.muted}>No hosts yet — refresh after sign-in.</Text>;
+
+type Props = HeadProps & { hostKeys: readonly string[] };
+
+/** The hosts list. Its data is the hosts' keys in order: the cells read each host from `HostLookup`. */
+export function HostsView({ hostKeys, approver, sampling, sortKey, sortDir, pressSortKey, setSortDir, message }: Props) {
+  // The list takes its head as an element; a new one would draw the whole list again.
+  const head = useMemo(
+    () => (
+      <HostsHead approver={approver} sampling={sampling} sortKey={sortKey} sortDir={sortDir} pressSortKey={pressSortKey} setSortDir={setSortDir} message={message} />
+    ),
+    [approver, sampling, sortKey, sortDir, pressSortKey, setSortDir, message],
   );
-  return (
-    <FlashList
-      data={state.hostRows}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      ListHeaderComponent={head}
-      ListEmptyComponent={EMPTY}
-      contentContainerStyle={common.body}
-    />
-  );
+  return <FlashList data={hostKeys} keyExtractor={rowKey} renderItem={renderItem} ListHeaderComponent={head} ListEmptyComponent={EMPTY} contentContainerStyle={common.body} />;
 }

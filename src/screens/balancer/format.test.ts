@@ -1,6 +1,6 @@
 import type { BalancerHost, BalancerService, BalancerStatus } from '../../net/balancer';
 
-import { approverOf, classLine, classTone, orderHosts, placementLine, samplingLine, serviceLine, sortForKey, sortNumber, type SortDir, type SortKey } from './format';
+import { approverOf, classLine, classTone, hostList, orderHosts, placementLine, samplingLine, serviceLine, sortForKey, sortNumber, type SortDir, type SortKey } from './format';
 
 const HOSTS: BalancerHost[] = [
   { host: '10.0.0.1', name: 'beta', memUsedPct: 40, diskUsedPct: '12.5', cpuLoad1: 1.5 },
@@ -56,6 +56,17 @@ describe('host order', () => {
     ['cpu', 'desc'],
   ])('pressing %s sorts %s', (key, dir) => {
     expect(sortForKey(key)).toEqual({ key, dir });
+  });
+});
+
+describe('host list', () => {
+  it('keys the hosts in order by address, made unique, and gives each key its own record', () => {
+    const hosts: unknown[] = [{ host: 'b', memUsedPct: 1 }, { host: 'a', memUsedPct: 5 }, 'junk', { name: 'no address' }, { host: 'b', memUsedPct: 3 }];
+    const list = hostList({ tree: { hosts } }, 'mem', 'desc');
+    expect(list.keys).toEqual(['a', 'b', 'b#1']);
+    expect(list.keys.map((key) => list.hosts.get(key))).toEqual([hosts[1], hosts[4], hosts[0]]);
+    expect(list.hosts.get('b')).toBe(hosts[4]);
+    expect(hostList(undefined, 'name', 'asc')).toEqual({ keys: [], hosts: new Map() });
   });
 });
 

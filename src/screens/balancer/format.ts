@@ -122,17 +122,24 @@ export function readHosts(status: BalancerStatus | undefined): BalancerHost[] {
   return asKeyedList<BalancerHost>(asRecord(status?.tree)?.hosts, 'host');
 }
 
-export type HostRow = { key: string; host: BalancerHost };
+/**
+ * The host list in the chosen order: its keys (each host's address, made unique) and the host
+ * of each key. The keys alone are the list's data, so an answer that changes a host's figures
+ * but not the order leaves them as they were.
+ */
+export type HostList = { keys: string[]; hosts: ReadonlyMap<string, BalancerHost> };
 
-/** The host list's rows in the chosen order, each keyed by its address. */
-export function hostRows(status: BalancerStatus | undefined, key: SortKey, dir: SortDir): HostRow[] {
-  const hosts = orderHosts(readHosts(status), key, dir);
-  const keys = uniqueKeys(hosts.map((host) => host.host));
-  return hosts.map((host, index) => ({ key: keys[index], host }));
+export function hostList(status: BalancerStatus | undefined, key: SortKey, dir: SortDir): HostList {
+  const ordered = orderHosts(readHosts(status), key, dir);
+  const keys = uniqueKeys(ordered.map((host) => host.host));
+  const hosts = new Map<string, BalancerHost>();
+  for (let index = 0; index < keys.length; index += 1) hosts.set(keys[index], ordered[index]);
+  return { keys, hosts };
 }
 
-export function readServices(host: BalancerHost): BalancerService[] {
-  return asRecordList<BalancerService>(host.services);
+/** A host's `services` field read as its list of services. */
+export function readServices(services: unknown): BalancerService[] {
+  return asRecordList<BalancerService>(services);
 }
 
 export function hostCount(status: BalancerStatus | undefined): number | undefined {

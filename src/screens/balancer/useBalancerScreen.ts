@@ -1,16 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { queryErrorLine, queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { balancerApprove, balancerDryRun, balancerQueueLive, balancerReject, type BalancerStatus } from '../../net/balancer';
 
-import { approverOf, firstRole, hostRows as hostRowsOf, type HostRow, sortForKey, type SortDir, type SortKey } from './format';
+import { approverOf, firstRole, hostList, type HostList, samplingLine, sortForKey, type SortDir, type SortKey } from './format';
 import { useBalancerStatus } from './useBalancerStatus';
 
 export type BalancerView = 'hosts' | 'approvals' | 'move';
 
-const NO_ROWS: HostRow[] = [];
+const NO_HOSTS: HostList = { keys: [], hosts: new Map() };
 
 const asJson = (answer: unknown) => JSON.stringify(answer, null, 2) ?? '';
 
@@ -27,13 +27,19 @@ export function useBalancerScreen() {
   const queryClient = useQueryClient();
 
   // A load fills an empty Role field from the first placement; a role the operator typed stays.
+  // With the field filled, a load schedules no update at all: a no-op one still draws the screen.
+  const roleShown = useRef(role);
+  useEffect(() => {
+    roleShown.current = role;
+  }, [role]);
   const onLoaded = useCallback((answer: BalancerStatus) => {
     const first = firstRole(answer);
-    if (first) setRole((typed) => (typed === '' ? first : typed));
+    if (first && roleShown.current === '') setRole((typed) => (typed === '' ? first : typed));
   }, []);
-  // The rows are sorted once per answer (or per change of order); structural sharing then keeps
-  // every unchanged host's row, so the list draws only the host that changed.
-  const selectView = useCallback((answer: BalancerStatus) => ({ status: answer, hostRows: hostRowsOf(answer, sortKey, sortDir) }), [sortKey, sortDir]);
+  // The hosts are sorted once per answer (or per change of order); structural sharing then keeps
+  // the list's keys while the order stands and every unchanged host's record, so an answer that
+  // changes one host's figures redraws that host alone, not the list.
+  const selectView = useCallback((answer: BalancerStatus) => ({ status: answer, hostList: hostList(answer, sortKey, sortDir) }), [sortKey, sortDir]);
   const query = useBalancerStatus(role, onLoaded, selectView);
   // A failed first load under a new role has no data of its own (the placeholder goes with the
   // failure): the status last shown stays.
@@ -41,7 +47,7 @@ export function useBalancerScreen() {
   if (query.data !== undefined && query.data !== lastShown) setLastShown(query.data);
   const shown = query.data ?? lastShown;
   const status = shown?.status;
-  const hostRows = shown?.hostRows ?? NO_ROWS;
+  const { keys: hostKeys, hosts: hostsByKey } = shown?.hostList ?? NO_HOSTS;
 
   // One message line for loads and actions: the later outcome wins, so a successful load clears
   // an action's failure and a failed action shows over an earlier load. Placeholder data is the
@@ -108,7 +114,9 @@ export function useBalancerScreen() {
     view,
     setView,
     status,
-    hostRows,
+    hostKeys,
+    hostsByKey,
+    sampling: samplingLine(status),
     approver: approverOf(status),
     message,
     busy,
