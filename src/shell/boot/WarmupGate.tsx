@@ -5,6 +5,7 @@ import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
 
 import { type BootProgress, useBootProgressOptional } from './BootProgressProvider';
+import { LIVE_DATA_STAGE } from './bootState';
 import { runOperatorPings } from './operatorPings';
 
 const LIVE_DATA_PAUSE_MS = 650;
@@ -18,7 +19,7 @@ export async function runWarmup(boot: Pick<BootProgress, 'setStage' | 'markPipel
     boot.setStage(42, 'Confirming operator session…');
     await ensureOperatorSession(OPERATOR_PERSON_ID);
     await runOperatorPings((event) => boot.setStage(48 + event.ratio * 40, event.label));
-    boot.setStage(92, 'Retrieving live data…');
+    boot.setStage(LIVE_DATA_STAGE, 'Retrieving live data…');
     await wait(LIVE_DATA_PAUSE_MS);
   } catch (error) {
     boot.setStage(88, errorMessage(error, 'Warm-up failed — opening shell…'));

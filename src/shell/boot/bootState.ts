@@ -1,5 +1,8 @@
 export type BootState = { progress: number; label: string; pipelineDone: boolean };
 
+/** "Retrieving live data…": the warm-up's checks are done, its fixed wait begins. */
+export const LIVE_DATA_STAGE = 92;
+
 export const INITIAL_BOOT_STATE: BootState = { progress: 2, label: 'Starting…', pipelineDone: false };
 
 /** A stage never finishes the bar and never moves it back; the label always follows. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
-import { AccessibilityInfo, Dimensions, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { BootProgressContext, BootProgressProvider, type BootProgress } from '../boot/BootProgressProvider';
 
@@ -151,6 +151,22 @@ describe('BootShell', () => {
     advance(3600);
     expect(covered()).toBe(false);
     expect(screen.getByRole('button', { name: 'Beneath' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the checks are through', (progress: BootProgress) => progress.setStage(92, 'Retrieving live data…')],
+    ['the lock screen ends the pipeline early', (progress: BootProgress) => progress.markPipelineDone('Ready')],
+  ])('lets the app beneath skip layout until %s', async (_, finish) => {
+    mount();
+    await settle();
+    const deferred = () => StyleSheet.flatten(screen.getByTestId('boot-content').props.style).contentVisibility === 'hidden';
+    expect(deferred()).toBe(true);
+    act(() => boot.setStage(82, 'Checking coder LLM…'));
+    expect(deferred()).toBe(true);
+    // Created at once all the same.
+    expect(screen.getByRole('button', { name: 'Beneath' })).toBeTruthy();
+    act(() => finish(boot));
+    expect(deferred()).toBe(false);
   });
 
   it('holds the cover while the pipeline runs, however long', async () => {

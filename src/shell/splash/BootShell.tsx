@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { offscreenStyle } from '../../platform/offscreen';
 import { colors } from '../../ui';
 import { useBootProgress } from '../boot';
 
 import { BootShredReveal } from './BootShredReveal';
 import { SplashProgressBar } from './SplashProgressBar';
-import { LOADER_FADE_MS, READY_DELAY_MS, splashView } from './barRules';
+import { appLayoutDeferred, LOADER_FADE_MS, READY_DELAY_MS, splashView } from './barRules';
 
 /**
  * Covers the app with the boot progress while everything beneath it starts; once the pipeline
@@ -45,7 +46,12 @@ export function BootShell({ children }: { children?: ReactNode }) {
 
   return (
     <View style={styles.root}>
-      <BootShredReveal ready={ready}>{children}</BootShredReveal>
+      <BootShredReveal ready={ready}>
+        {/* Created at once, but laid out only when the checks are through: on the web its first layout took the thread from them. */}
+        <View testID="boot-content" style={[styles.content, appLayoutDeferred(boot) ? offscreenStyle : null]}>
+          {children}
+        </View>
+      </BootShredReveal>
       {loaderShown ? (
         <Animated.View
           testID="boot-loader"
@@ -62,5 +68,6 @@ export function BootShell({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  content: { flex: 1 },
   loader: { ...StyleSheet.absoluteFill, zIndex: 20, backgroundColor: colors.bg, justifyContent: 'flex-end' },
 });

@@ -1,3 +1,5 @@
+import { LIVE_DATA_STAGE } from '../boot';
+
 /** How long the bar takes to move between two targets. */
 export function barDurationMs(target: number, lastTarget: number): number {
   return Math.max(320, Math.abs(target - lastTarget) * 18);
@@ -15,6 +17,15 @@ export const READY_LABEL = 'Ready';
 /** The pause between a filled bar and the reveal. */
 export const READY_DELAY_MS = 300;
 export const LOADER_FADE_MS = 160;
+
+/**
+ * Whether the app beneath the cover skips layout and painting: while the boot's checks run they
+ * get the thread, and the app is laid out in the fixed wait that follows them (or once the
+ * pipeline is done some other way).
+ */
+export function appLayoutDeferred(boot: { progress: number; pipelineDone: boolean }): boolean {
+  return !boot.pipelineDone && boot.progress < LIVE_DATA_STAGE;
+}
 
 /** What the splash shows from the boot progress and its own bar. */
 export function splashView(boot: { progress: number; label: string; pipelineDone: boolean }, barFilled: boolean) {
