@@ -23,9 +23,20 @@ const layerZones = [
   { target: './src/net', from: './src', except: ['./net', './config', './platform'], message: 'src/net imports only src/config and src/platform.' },
   { target: './src/data', from: './src', except: ['./data', './net', './config'], message: 'src/data imports only src/net and src/config.' },
   {
+    target: './src/session',
+    from: './src',
+    except: ['./session', './net', './config', './ui'],
+    message: 'src/session imports only src/net, src/config and the kit.',
+  },
+  {
+    target: ['./src/access', './src/maestro', './src/screens'],
+    from: './src/shell',
+    message: 'Only the entry imports the shell: shared contexts live in src/session.',
+  },
+  {
     target: './src/ui',
-    from: ['./src/shell', './src/access', './src/maestro', './src/data', './src/net', './src/screens'],
-    message: 'The kit (src/ui) imports no shell, access, maestro, data, net or surface code: move the piece it needs down.',
+    from: ['./src/shell', './src/session', './src/access', './src/maestro', './src/data', './src/net', './src/screens'],
+    message: 'The kit (src/ui) imports no shell, session, access, maestro, data, net or surface code: move the piece it needs down.',
   },
   ...surfaceFolders.map((name) => ({
     target: `./src/screens/${name}`,
@@ -33,10 +44,8 @@ const layerZones = [
     except: [`./${name}`],
     message: 'A surface never imports another surface.',
   })),
-  // The signed-in session is shared state of the root stack, offered by the auth gate.
-  { target: './src/screens', from: './src/access', except: ['./AuthSessionContext.ts'], message: 'A surface never imports access code but the auth session.' },
+  { target: './src/screens', from: './src/access', message: 'A surface never imports access code.' },
   { target: './src/screens', from: './src/maestro', message: 'A surface never imports maestro code.' },
-  { target: './src/screens', from: './src/shell', except: ['./nav'], message: 'A surface imports only the nav and header hooks of the shell (src/shell/nav).' },
   { target: ['./src/access', './src/maestro'], from: './src/screens', message: 'Access and maestro never import a surface.' },
 ];
 
@@ -66,6 +75,7 @@ module.exports = defineConfig([
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
       'no-restricted-imports': ['error', { patterns: [{ group: DEVICE_MODULES, message: 'Only src/platform imports device modules: call its adapter instead.' }] }],
     },
   },

@@ -13,7 +13,7 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 
 describe('layer rules', () => {
   it.each([
-    ['the kit importing the shell', 'src/ui/button/Probe.tsx', "import { useOperatorNav } from '../../shell/nav';", /no-restricted-paths.*The kit \(src\/ui\)/],
+    ['the kit importing the shell', 'src/ui/button/Probe.tsx', "import { Header } from '../../shell/header';", /no-restricted-paths.*The kit \(src\/ui\)/],
     ['the kit importing a service client', 'src/ui/inputs/Probe.tsx', "import { listJobs } from '../../net/distill';", /no-restricted-paths/],
     ['net importing a screen', 'src/net/probe.ts', "import { DistillScreen } from '../screens/distill/DistillScreen';", /no-restricted-paths.*src\/net imports only/],
     ['net importing the query cache', 'src/net/probe.ts', "import { queryKeys } from '../data';", /no-restricted-paths/],
@@ -22,7 +22,11 @@ describe('layer rules', () => {
     ['one surface importing another', 'src/screens/balancer/probe.ts', "import { DistillScreen } from '../distill/DistillScreen';", /no-restricted-paths.*never imports another surface/],
     ['a surface importing maestro', 'src/screens/distill/probe.ts', "import { useMaestroInbox } from '../../maestro/inbox';", /no-restricted-paths.*never imports maestro/],
     ['a surface importing the auth gate', 'src/screens/news/probe.ts', "import { AuthGate } from '../../access/AuthGate';", /no-restricted-paths.*never imports access code/],
-    ['a surface importing the chrome', 'src/screens/distill/probe.ts', "import { SURFACES } from '../../shell/chrome/surfaces';", /no-restricted-paths.*src\/shell\/nav/],
+    ['a surface importing the chrome', 'src/screens/distill/probe.ts', "import { SURFACES } from '../../shell/chrome/surfaces';", /no-restricted-paths.*Only the entry imports the shell/],
+    ['access importing the shell', 'src/access/probe.ts', "import { runWarmup } from '../shell/boot';", /no-restricted-paths.*Only the entry imports the shell/],
+    ['maestro importing the shell', 'src/maestro/inbox/probe.ts', "import { Header } from '../../shell/header';", /no-restricted-paths.*Only the entry imports the shell/],
+    ['the session importing access', 'src/session/probe.ts', "import { AuthGate } from '../access/AuthGate';", /no-restricted-paths.*src\/session imports only/],
+    ['the kit importing the session', 'src/ui/button/Probe.tsx', "import { useOperatorNav } from '../../session';", /no-restricted-paths.*The kit \(src\/ui\)/],
     ['maestro importing a surface', 'src/maestro/inbox/probe.ts', "import { DistillScreen } from '../../screens/distill/DistillScreen';", /no-restricted-paths.*never import a surface/],
     ['a screen importing a device module', 'src/screens/distill/probe.ts', "import * as SecureStore from 'expo-secure-store';", /no-restricted-imports.*Only src\/platform/],
     ['the shell importing a passkey library', 'src/shell/probe.ts', "import { Passkey } from 'react-native-passkey';", /no-restricted-imports/],
@@ -33,8 +37,7 @@ describe('layer rules', () => {
 
   it.each([
     ['net importing config and platform', 'src/net/probe.ts', "import { DISTILL_BASE } from '../config';\nimport { documentPicker } from '../platform/documentPicker';\n\nexport const probe = [DISTILL_BASE, documentPicker];\n"],
-    ['a surface importing its own folder, data, net, the kit and the nav hooks', 'src/screens/distill/probe.ts', "import { queryKeys } from '../../data';\nimport { listJobs } from '../../net/distill';\nimport { useOperatorHeader } from '../../shell/nav';\nimport { Button } from '../../ui';\n\nimport { text } from './format';\n\nexport const probe = [queryKeys, listJobs, useOperatorHeader, Button, text];\n"],
-    ['a surface reading the auth session', 'src/screens/news/probe.ts', "import { useAuthSession } from '../../access/AuthSessionContext';\n\nexport const probe = [useAuthSession];\n"],
+    ['a surface importing its own folder, data, net, the session and the kit', 'src/screens/distill/probe.ts', "import { queryKeys } from '../../data';\nimport { listJobs } from '../../net/distill';\nimport { useAuthSession, useOperatorHeader } from '../../session';\nimport { Button } from '../../ui';\n\nimport { text } from './format';\n\nexport const probe = [queryKeys, listJobs, useAuthSession, useOperatorHeader, Button, text];\n"],
     ['a platform adapter importing a device module', 'src/platform/secureStore/probe.ts', "import * as SecureStore from 'expo-secure-store';\n\nexport const probe = [SecureStore];\n"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await layerErrors(filePath, code)).toEqual([]);

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 
-import { useOperatorHeaderExtras, type OperatorHeaderExtras } from '../src/shell/nav';
+import { useOperatorHeaderExtras, type OperatorHeaderExtras } from '../src/session';
 
 /** A component to mount inside OperatorHeaderProvider that records the extras a screen published last. */
 export function createHeaderProbe() {

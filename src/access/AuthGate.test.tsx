@@ -8,9 +8,9 @@ import { BIOMETRIC_KEY, SESSION_KEY } from '../net/session';
 import { fakeBiometrics } from '../platform/biometrics/fake';
 import { fakePasskeys } from '../platform/passkeys/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
+import { useAuthSession } from '../session';
 
 import { AuthGate } from './AuthGate';
-import { useAuthSession } from './AuthSessionContext';
 import { setProcessUnlocked } from './unlockedFlag';
 
 let mounts: number;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AuthSessionContext } from '../session';
 import { colors } from '../ui/theme';
 
-import { AuthSessionContext } from './AuthSessionContext';
 import { LockScreen } from './LockScreen';
 import { useAuthGate } from './useAuthGate';
 

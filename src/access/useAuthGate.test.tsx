@@ -8,7 +8,7 @@ import { BIOMETRIC_KEY, PERSON_ID_KEY, SESSION_KEY } from '../net/session';
 import { fakeBiometrics } from '../platform/biometrics/fake';
 import { fakePasskeys } from '../platform/passkeys/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
-import { type BootProgress, BootProgressContext } from '../shell/boot/BootProgressProvider';
+import { type BootProgress, BootProgressContext } from '../session';
 
 import { setProcessUnlocked } from './unlockedFlag';
 import { useAuthGate } from './useAuthGate';

@@ -11,9 +11,9 @@ import {
   setBiometricEnabled,
   setStoredPersonId,
 } from '../net/session';
-import { useBootProgressOptional } from '../shell/boot/BootProgressProvider';
+import { useBootProgressOptional } from '../session';
+import type { AuthSession, LockOptions } from '../session';
 
-import type { AuthSession, LockOptions } from './AuthSessionContext';
 import { DEFAULT_PROMPT, deviceSupportsBiometric, promptBiometric } from './biometrics';
 import { enrollPasskey, listPasskeys, passkeysSupported, unlockWithPasskey } from './passkeys';
 import { parsePersonId } from './personId';

@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate, useAuthSession } from '../access';
+import { AuthGate } from '../access';
 import { DEV_TOOLS, UPDATE_CHANNEL_URL } from '../config';
 import { OperatorQueryProvider } from '../data';
 import { MaestroInboxProvider } from '../maestro/inbox';
 import { buildInfo } from '../platform/buildInfo';
+import { BootProgressProvider, OperatorHeaderProvider, OperatorNavProvider, useAuthSession } from '../session';
 import { KitGallery, isKitGalleryRequested } from '../ui/gallery';
 import { colors, fonts, useKufam } from '../ui/theme';
 
 import { BootBoundary } from './BootBoundary';
-import { BootProgressProvider, WarmupGate } from './boot';
+import { WarmupGate } from './boot';
 import { OperatorChrome } from './chrome';
-import { OperatorHeaderProvider, OperatorNavProvider } from './nav';
 import { BootShell } from './splash';
 import { UpdateGate } from './update';
 

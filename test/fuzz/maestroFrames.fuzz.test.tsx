@@ -4,7 +4,7 @@ import { type ReactElement } from 'react';
 import { MaestroScreen } from '../../src/maestro/conversation';
 import { MaestroInboxProvider } from '../../src/maestro/inbox';
 import { FakeWebSocket } from '../../src/maestro/inbox/testing/FakeWebSocket';
-import { OperatorNavProvider } from '../../src/shell/nav';
+import { OperatorNavProvider } from '../../src/session';
 import { standinControl } from '../control';
 import type { HostileAnswer } from '../hostile';
 

@@ -5,7 +5,7 @@ import { type ReactElement, useEffect } from 'react';
 import { MaestroScreen } from '../../src/maestro/conversation';
 import { type MaestroInbox, MaestroInboxProvider, useMaestroInbox } from '../../src/maestro/inbox';
 import { FakeWebSocket } from '../../src/maestro/inbox/testing/FakeWebSocket';
-import { OperatorNavProvider } from '../../src/shell/nav';
+import { OperatorNavProvider } from '../../src/session';
 import { standinControl } from '../control';
 
 import { type ScreenCase, shows, until } from './screenFuzz';

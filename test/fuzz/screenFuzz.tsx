@@ -6,14 +6,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { type ReactElement, useEffect } from 'react';
 
-import { AuthSessionContext, type AuthSession } from '../../src/access/AuthSessionContext';
 import { OperatorQueryProvider } from '../../src/data';
 import { errorMessage } from '../../src/net/ApiError';
 import { type Person, signIn } from '../../src/net/account';
 import { SESSION_KEY } from '../../src/net/session';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
+import { AuthSessionContext, type AuthSession } from '../../src/session';
+import { OperatorHeaderProvider } from '../../src/session';
 import { SurfaceBoundary } from '../../src/shell/chrome/SurfaceBoundary';
-import { OperatorHeaderProvider } from '../../src/shell/nav';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
 import {

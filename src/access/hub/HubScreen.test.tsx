@@ -11,8 +11,8 @@ import { clearLocalSession, SESSION_KEY } from '../../net/session';
 import { fakeAppIdentity, resetFakeAppIdentity } from '../../platform/appIdentity/fake';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider } from '../../shell/nav';
-import { type AuthSession, AuthSessionContext, type LockOptions } from '../AuthSessionContext';
+import { OperatorHeaderProvider } from '../../session';
+import { type AuthSession, AuthSessionContext, type LockOptions } from '../../session';
 
 import { HubScreen } from './HubScreen';
 import { HUB_INFO } from './hubLines';

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE, BUILDER_BASE, DISTILL_BASE, LLM_BASE, OPERATOR_PERSON_ID, UPDATE_CHANNEL_URL } from '../../config';
 import { appIdentity } from '../../platform/appIdentity';
-import { useOperatorHeader } from '../../shell/nav';
+import { useOperatorHeader } from '../../session';
 import { Button, colors, common, KeyboardScreen } from '../../ui';
 import { CountryLanguageSelectorModal } from '../market';
 

@@ -7,7 +7,7 @@ import { apiJson } from '../../net/http';
 import { type Country, DEFAULT_LANG, loadStoredCountry, loadStoredLang } from '../../net/market';
 import { evaluateUpdate } from '../../net/version';
 import { browser } from '../../platform/browser';
-import { useAuthSession } from '../AuthSessionContext';
+import { useAuthSession } from '../../session';
 
 import { updateLine } from './hubLines';
 

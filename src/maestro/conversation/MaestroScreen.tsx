@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '../../net/chat';
-import { useOperatorHeader } from '../../shell/nav';
+import { useOperatorHeader } from '../../session';
 import { Button, colors, common, fonts, FooterDock, Input, KeyboardScreen, ScreenFooter, ScreenTabContent, ScreenTabs, textMetrics } from '../../ui';
 
 import { MessageRow } from './MessageRow';

@@ -4,7 +4,7 @@ import { errorMessage } from '../../net/ApiError';
 import { attachChatFile, clearChat, createCancelToken, sendChat, type CancelToken, type ChatMessage } from '../../net/chat';
 import { dialog } from '../../platform/dialog';
 import { documentPicker } from '../../platform/documentPicker';
-import { useOperatorNav } from '../../shell/nav';
+import { useOperatorNav } from '../../session';
 import { MAESTRO_SURFACE, useMaestroInbox } from '../inbox';
 import { loadTtsPrefs, useReplySpeech } from '../speech';
 import { LIVE_STT_MODEL, liveIdleStatus, startLiveStt, type LiveSttHandle } from '../stt';

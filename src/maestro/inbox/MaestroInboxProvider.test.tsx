@@ -4,13 +4,12 @@ import { Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { answerLate, holdNextCall, pastLate, realWait } from '../../../test/late';
-import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { signIn } from '../../net/account';
 import { sendChat } from '../../net/chat';
 import { SESSION_KEY } from '../../net/session';
 import { secureStore } from '../../platform/secureStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorNavProvider, useOperatorNav, type OperatorNav } from '../../shell/nav';
+import { AuthSessionContext, type AuthSession , OperatorNavProvider, useOperatorNav, type OperatorNav } from '../../session';
 
 import { MaestroInboxProvider, useMaestroInbox, useMaestroInboxOptional, type MaestroInbox } from './MaestroInboxProvider';
 import { LAST_READ_KEY } from './lastRead';

@@ -1,9 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useAuthSession } from '../../access/AuthSessionContext';
 import { listChat, type ChatMessage } from '../../net/chat';
 import { getApiToken } from '../../net/session';
-import { useOperatorNav } from '../../shell/nav';
+import { useAuthSession , useOperatorNav } from '../../session';
 
 import { startChatConnection } from './chatConnection';
 import { loadLastReadId, storeLastReadId } from './lastRead';

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
 import { answerLate, expectLateLoadIgnored, type LateLoadCase, pastLate, realWait } from '../../../test/late';
-import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider } from '../../shell/nav';
+import { AuthSessionContext, type AuthSession } from '../../session';
+import { OperatorHeaderProvider } from '../../session';
 
 import { MaestroTasksScreen } from './MaestroTasksScreen';
 import { countsLine, updatedLine } from './format';

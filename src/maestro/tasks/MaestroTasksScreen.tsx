@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MaestroTask, MaestroTaskView } from '../../net/tasks';
-import { useOperatorHeader } from '../../shell/nav';
+import { useOperatorHeader } from '../../session';
 import { common, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
 import { MaestroTaskCard } from './MaestroTaskCard';

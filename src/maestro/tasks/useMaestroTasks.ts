@@ -1,11 +1,11 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { useAuthSession } from '../../access/AuthSessionContext';
 import { queryErrorLine, queryKeys, reloadQueries } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession, hasFullAccess } from '../../net/account';
 import { listMaestroTasks, type MaestroTaskCounts, type MaestroTaskView, pursueMaestroTask } from '../../net/tasks';
+import { useAuthSession } from '../../session';
 
 export const TASKS_POLL_MS = 8000;
 

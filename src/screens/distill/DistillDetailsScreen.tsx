@@ -11,7 +11,7 @@ import {
   type DistillRule,
 } from '../../net/distill';
 import { asRecordList } from '../../net/read';
-import { useOperatorHeader } from '../../shell/nav';
+import { useOperatorHeader } from '../../session';
 import { Button, colors, common, fonts } from '../../ui';
 
 import { DistillJobLog } from './DistillJobLog';

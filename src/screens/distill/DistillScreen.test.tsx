@@ -9,7 +9,7 @@ import { SESSION_KEY } from '../../net/session';
 import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
 import { fakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider } from '../../shell/nav';
+import { OperatorHeaderProvider } from '../../session';
 
 import { DistillDetailsScreen } from './DistillDetailsScreen';
 import { DistillScreen } from './DistillScreen';

@@ -5,14 +5,14 @@ import { StyleSheet } from 'react-native';
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
 import { expectLateLoadIgnored, type LateLoadCase, realWait as pass } from '../../../test/late';
-import { AuthSessionContext, type AuthSession } from '../../access/AuthSessionContext';
 import { WWW_URL } from '../../config';
 import { OperatorQueryProvider } from '../../data';
 import { type Person, signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider } from '../../shell/nav';
+import { AuthSessionContext, type AuthSession } from '../../session';
+import { OperatorHeaderProvider } from '../../session';
 
 import { NewsScreen } from './NewsScreen';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useOperatorHeader } from '../../shell/nav';
+import { useOperatorHeader } from '../../session';
 import { Button, colors, common, fonts, Input, KeyboardScreen, ScreenTabContent } from '../../ui';
 
 import { type ArticleView, isRightToLeft, marketsNote } from './format';

@@ -1,12 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { useAuthSession } from '../../access/AuthSessionContext';
 import { queryKeys, reloadQueries, useScreenBusy } from '../../data';
 import { errorMessage } from '../../net/ApiError';
 import { createAdminNews, listAdminNews, newsAdminBrowserUrl, publishAdminNews, translateAdminNewsArabic } from '../../net/news';
 import { asRecord } from '../../net/read';
 import { browser } from '../../platform/browser';
+import { useAuthSession } from '../../session';
 
 import { type Access, articleView, mayUseNews, readAccess, targetMarkets } from './format';
 

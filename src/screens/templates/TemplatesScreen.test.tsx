@@ -6,7 +6,7 @@ import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider } from '../../shell/nav';
+import { OperatorHeaderProvider } from '../../session';
 
 import { TemplatesScreen } from './TemplatesScreen';
 

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TemplateSummary } from '../../net/templates';
-import { useOperatorHeader } from '../../shell/nav';
+import { useOperatorHeader } from '../../session';
 import { Button, common, KeyboardScreen } from '../../ui';
 
 import { catalogLine, detailLine, fieldLine, fieldTitle, headerSubtitle, sectionTitle } from './format';

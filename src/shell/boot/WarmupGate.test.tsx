@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { type BootProgress, BootProgressContext } from '../../session';
 
-import { type BootProgress, BootProgressContext } from './BootProgressProvider';
 import { runWarmup, WarmupGate } from './WarmupGate';
 
 let stages: string[];

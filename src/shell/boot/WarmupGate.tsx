@@ -3,9 +3,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { OPERATOR_PERSON_ID } from '../../config';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
+import { type BootProgress, useBootProgressOptional } from '../../session';
+import { LIVE_DATA_STAGE } from '../../session';
 
-import { type BootProgress, useBootProgressOptional } from './BootProgressProvider';
-import { LIVE_DATA_STAGE } from './bootState';
 import { runOperatorPings } from './operatorPings';
 
 const LIVE_DATA_PAUSE_MS = 650;

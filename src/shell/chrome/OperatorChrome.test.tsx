@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AuthSession, AuthSessionContext } from '../../access/AuthSessionContext';
 import { WWW_URL } from '../../config';
 import { OperatorQueryProvider } from '../../data';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { dialog } from '../../platform/dialog';
 import { fakeDialog } from '../../platform/dialog/fake';
-import { OPERATOR_TAB_ORDER, OperatorHeaderProvider, OperatorNavProvider, useOperatorHeader, useOperatorNav } from '../nav';
+import { type AuthSession, AuthSessionContext } from '../../session';
+import { OperatorHeaderProvider, OperatorNavProvider, useOperatorHeader, useOperatorNav } from '../../session';
 
 import { OperatorChrome } from './OperatorChrome';
 import { SURFACES, visibleSurfaces } from './surfaces';
@@ -74,10 +74,6 @@ beforeEach(() => {
 });
 
 describe('surfaces table', () => {
-  it('lists the eleven surfaces in the canonical tab order', () => {
-    expect(SURFACES.map((surface) => surface.id)).toEqual(OPERATOR_TAB_ORDER);
-  });
-
   it.each([
     [true, 11],
     [false, 9],

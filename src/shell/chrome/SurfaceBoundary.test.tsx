@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AuthSession, AuthSessionContext } from '../../access/AuthSessionContext';
 import { OperatorQueryProvider } from '../../data';
-import { OperatorHeaderProvider, OperatorNavProvider } from '../nav';
+import { type AuthSession, AuthSessionContext } from '../../session';
+import { OperatorHeaderProvider, OperatorNavProvider } from '../../session';
 
 import { OperatorChrome } from './OperatorChrome';
 

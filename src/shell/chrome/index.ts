@@ -1,2 +1,2 @@
 export { OperatorChrome } from './OperatorChrome';
-export { SURFACES, visibleSurfaces, type Surface, type SurfaceId } from './surfaces';
+export { SURFACES, visibleSurfaces, type Surface } from './surfaces';

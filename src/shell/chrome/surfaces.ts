@@ -23,20 +23,8 @@ import { DistillScreen } from '../../screens/distill/DistillScreen';
 import { NewsScreen } from '../../screens/news/NewsScreen';
 import { TemplatesScreen } from '../../screens/templates/TemplatesScreen';
 import { WorkScreen } from '../../screens/work/WorkScreen';
+import { SURFACE_IDS, type SurfaceId } from '../../session';
 import { runOperatorPings } from '../boot';
-
-export type SurfaceId =
-  | 'hub'
-  | 'maestro'
-  | 'tasks'
-  | 'builder'
-  | 'distill'
-  | 'templates'
-  | 'crawler'
-  | 'work'
-  | 'balancer'
-  | 'news'
-  | 'speech';
 
 export type Surface = {
   id: SurfaceId;
@@ -51,10 +39,9 @@ export type Surface = {
   fullAccessOnly?: boolean;
 };
 
-// The one list of operator surfaces, in tab order.
-export const SURFACES: readonly Surface[] = [
-  {
-    id: 'hub',
+// What each surface shows; the type makes every surface of the tab order have exactly one row.
+const ROWS: { readonly [Id in SurfaceId]: Omit<Surface, 'id'> } = {
+  hub: {
     label: 'Hub',
     icon: 'hub',
     // The Hub gets the shell's service probe and the speech preferences from here: access sits below both.
@@ -62,16 +49,14 @@ export const SURFACES: readonly Surface[] = [
     browserUrl: UPDATE_CHANNEL_URL,
     info: HUB_INFO,
   },
-  {
-    id: 'maestro',
+  maestro: {
     label: 'Maestro',
     icon: 'maestro',
     Screen: MaestroScreen,
     browserUrl: CHAT_URL,
     info: 'Ask about ministry information you are cleared to see.',
   },
-  {
-    id: 'tasks',
+  tasks: {
     label: 'Tasks',
     icon: 'tasks',
     Screen: MaestroTasksScreen,
@@ -79,56 +64,49 @@ export const SURFACES: readonly Surface[] = [
     info: 'fullAccess MaestroTask investigations. Users never see these in chat.',
     fullAccessOnly: true,
   },
-  {
-    id: 'builder',
+  builder: {
     label: 'Builder',
     icon: 'builder',
     Screen: BuilderScreen,
     browserUrl: BUILDER_BASE,
     info: 'Operator Builder: plan → approve → execute on staging.',
   },
-  {
-    id: 'distill',
+  distill: {
     label: 'Distill',
     icon: 'distill',
     Screen: DistillScreen,
     browserUrl: DISTILL_BASE,
     info: 'Queue a source — extract people, entities, rules, actions, relations, gaps. Save confirms into ERP / Work. Letterheaded samples register DocumentTemplates.',
   },
-  {
-    id: 'templates',
+  templates: {
     label: 'Templates',
     icon: 'scroll',
     Screen: TemplatesScreen,
     browserUrl: TEMPLATES_BASE,
     info: 'Document template catalog — descriptions and controls. Gaps → Work Define templates. Issue via Maestro.',
   },
-  {
-    id: 'crawler',
+  crawler: {
     label: 'Crawler',
     icon: 'crawler',
     Screen: CrawlerScreen,
     browserUrl: CRAWLER_BASE,
     info: 'Local FS + DB inventory only — never the public internet.',
   },
-  {
-    id: 'work',
+  work: {
     label: 'Work',
     icon: 'work',
     Screen: WorkScreen,
     browserUrl: WORK_BASE,
     info: 'ERP Work PM — projects, cases, tasks, roles, review gates. Not MaestroTask.',
   },
-  {
-    id: 'balancer',
+  balancer: {
     label: 'Balancer',
     icon: 'balancer',
     Screen: BalancerScreen,
     browserUrl: BALANCER_BASE,
     info: 'Hosts and usage. Live moves need Person 100000 approval.',
   },
-  {
-    id: 'news',
+  news: {
     label: 'News',
     icon: 'news',
     Screen: NewsScreen,
@@ -136,15 +114,17 @@ export const SURFACES: readonly Surface[] = [
     info: 'Media Hub news — Arabic source; AE first; make available + translate on www admin.',
     fullAccessOnly: true,
   },
-  {
-    id: 'speech',
+  speech: {
     label: 'Speech',
     icon: 'speech',
     Screen: SpeechScreen,
     browserUrl: CHAT_URL,
     info: 'TTS via /api/tts — Orpheus / Piper / ElevenLabs.',
   },
-];
+};
+
+/** The operator surfaces, in tab order. */
+export const SURFACES: readonly Surface[] = SURFACE_IDS.map((id) => ({ id, ...ROWS[id] }));
 
 /** The surfaces a person may see, in table order: full-access rows only for `fullAccess === true`. */
 export function visibleSurfaces(fullAccess: unknown, table: readonly Surface[] = SURFACES): Surface[] {

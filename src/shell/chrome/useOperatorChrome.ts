@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { useAuthSession } from '../../access/AuthSessionContext';
 import { useMaestroInboxOptional } from '../../maestro/inbox';
 import { hasFullAccess } from '../../net/account';
 import { browser } from '../../platform/browser';
 import { dialog } from '../../platform/dialog';
-import { useOperatorHeaderExtras, useOperatorNav } from '../nav';
+import { useAuthSession , useOperatorHeaderExtras, useOperatorNav } from '../../session';
 
 import { type Surface, visibleSurfaces } from './surfaces';
 

@@ -2,9 +2,9 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../platform/haptics';
+import type { OperatorHeaderExtras } from '../../session';
 import { Icon } from '../../ui/icons';
 import { colors, fonts, textMetrics } from '../../ui/theme';
-import type { OperatorHeaderExtras } from '../nav';
 
 import { HeaderInfoButton, HeaderInfoPanel } from './HeaderInfo';
 import { HeaderTitle } from './HeaderTitle';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { AccessibilityInfo, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { BootProgressContext, BootProgressProvider, type BootProgress } from '../boot/BootProgressProvider';
+import { BootProgressContext, BootProgressProvider, type BootProgress } from '../../session';
 
 import { BootShell } from './BootShell';
 import { BootShredReveal } from './BootShredReveal';

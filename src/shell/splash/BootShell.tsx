@@ -4,8 +4,8 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { offscreenStyle } from '../../platform/offscreen';
+import { useBootProgress } from '../../session';
 import { colors } from '../../ui';
-import { useBootProgress } from '../boot';
 
 import { BootShredReveal } from './BootShredReveal';
 import { SplashProgressBar } from './SplashProgressBar';

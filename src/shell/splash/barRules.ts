@@ -1,4 +1,4 @@
-import { LIVE_DATA_STAGE } from '../boot';
+import { LIVE_DATA_STAGE } from '../../session';
 
 /** How long the bar takes to move between two targets. */
 export function barDurationMs(target: number, lastTarget: number): number {

@@ -8,7 +8,7 @@ import { fakeAppIdentity, resetFakeAppIdentity } from '../../platform/appIdentit
 import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeForeground } from '../../platform/foreground/fake';
 import { fakeUpdates, resetFakeUpdates } from '../../platform/updates/fake';
-import { type BootProgress, BootProgressContext } from '../boot/BootProgressProvider';
+import { type BootProgress, BootProgressContext } from '../../session';
 
 import { UpdateGate } from './UpdateGate';
 import { applyOtaIfAvailable } from './ota';

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { fakeBrowser } from '../../platform/browser/fake';
-import type { BootProgress } from '../boot/BootProgressProvider';
-import { BootProgressContext } from '../boot/BootProgressProvider';
+import type { BootProgress } from '../../session';
+import { BootProgressContext } from '../../session';
 
 import { UpdateGate } from './UpdateGate';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { evaluateUpdate, type UpdateEvaluation } from '../../net/version';
 import { foreground } from '../../platform/foreground';
-import { useBootProgressOptional } from '../boot';
+import { useBootProgressOptional } from '../../session';
 
 import { applyOtaIfAvailable } from './ota';
 import { continueAnyway, isBlocking } from './updateText';

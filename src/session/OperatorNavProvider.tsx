@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { setTabSlideDirection } from '../../ui/tabs';
+import { setTabSlideDirection } from '../ui/tabs';
 
-import { OPERATOR_TAB_ORDER, tabPosition } from './tabOrder';
+import { SURFACE_IDS, tabPosition } from './surfaceIds';
 
 export type OperatorNav = {
   active: string;
@@ -17,7 +17,7 @@ export function OperatorNavProvider({ children }: { children?: ReactNode }) {
   const [active, setActiveState] = useState('hub');
   // Refs, so a caller holding an older copy of the state still compares against the latest tab.
   const activeRef = useRef('hub');
-  const orderRef = useRef<readonly string[]>(OPERATOR_TAB_ORDER);
+  const orderRef = useRef<readonly string[]>(SURFACE_IDS);
 
   const setActive = useCallback((id: string) => {
     const current = activeRef.current;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { tabSlideDir } from '../../ui/tabs';
+import { tabSlideDir } from '../ui/tabs';
 
 import { OperatorNavProvider, useOperatorNav } from './OperatorNavProvider';
 
