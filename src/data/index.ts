@@ -7,3 +7,6 @@ export { useScreenMessage } from './useScreenMessage';
 export { failRenderOnRequest, RENDER_FAULT_FIELD } from './renderFault';
 export { useLoadOutcome, type LoadOutcome } from './useLoadOutcome';
 export { reloadQueries } from './reloadQueries';
+export { useScreenActions, type ActionOptions, type LoadState, type ScreenActions } from './useScreenActions';
+export { useKeptData } from './useKeptData';
+export { useLatestTicket } from './useLatestTicket';

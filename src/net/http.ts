@@ -1,6 +1,8 @@
 import { ApiError } from './ApiError';
 import { logApiFailure, redactCredentials } from './log';
+import { asRecord, type WireRecord } from './read';
 import { getApiToken } from './session';
+import { reportSessionAnswer } from './sessionHealth';
 
 export type ApiOptions = {
   auth?: 'bearer' | 'none';
@@ -9,6 +11,9 @@ export type ApiOptions = {
   body?: BodyInit | null;
   signal?: AbortSignal;
 };
+
+/** What a screen passes through a client call: the query's abort signal, so a closed screen's request stops. */
+export type CallOptions = { signal?: AbortSignal };
 
 export type BinaryAnswer = { buffer: ArrayBuffer; contentType: string };
 
@@ -79,6 +84,7 @@ async function send(base: string, path: string, options: ApiOptions, accept: boo
 
   try {
     const response = await fetch(url, { method, headers, body: options.body ?? undefined, signal: options.signal });
+    if (headers.Authorization) reportSessionAnswer(response.status);
     return { response, url, method };
   } catch (error) {
     logApiFailure('network', method, url, { message: transportMessage(error) });
@@ -107,6 +113,32 @@ export async function apiJson<T = unknown>(base: string, path: string, options: 
   const { response, url, method } = await send(base, path, options, true);
   if (response.status < 200 || response.status > 299) return failWith(response, method, url);
   return parseAnswerText(await readText(response, method, url)) as T;
+}
+
+/** The message of an answer that is not the record a call promises. */
+export function unexpectedAnswerMessage(service: string): string {
+  return `Unexpected answer from ${service}`;
+}
+
+/**
+ * `apiJson` for calls whose answer must be a JSON record (an empty body reads as an empty one):
+ * anything else (an HTML page, an array, a string) fails, so the screen keeps its last good data.
+ */
+export async function apiRecord(base: string, path: string, service: string, options: ApiOptions = {}): Promise<WireRecord> {
+  const { response, url, method } = await send(base, path, options, true);
+  if (response.status < 200 || response.status > 299) return failWith(response, method, url);
+  const text = await readText(response, method, url);
+  let parsed: unknown = {};
+  try {
+    if (text !== '') parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const record = asRecord(parsed);
+  if (record) return record;
+  const message = unexpectedAnswerMessage(service);
+  logApiFailure('http', method, url, { status: response.status, message, body: parseAnswerText(text) });
+  throw new ApiError(response.status, message);
 }
 
 export async function apiBinary(base: string, path: string, options: ApiOptions = {}): Promise<BinaryAnswer> {

@@ -1,4 +1,5 @@
 export * from './theme';
+export { isolate } from './bidi';
 export { Icon, FontAwesomeIcon, iconForTab, expandViewBox } from './icons';
 export type { IconNameInput, IconProps, IconStyle } from './icons';
 export {
