@@ -3,8 +3,13 @@ import { ESLint } from 'eslint';
 // The layer rules as `npm run lint` applies them, on code that is linted but never written to disk.
 // ESLint would load its config file with a dynamic import, which Jest's module sandbox refuses: the
 // same file goes in directly.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: require('./eslint.config.js') });
+// The cycle rule walks files on disk, which a probe is not.
+const eslint = new ESLint({
+  cwd: __dirname,
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  overrideConfig: [...require('./eslint.config.js'), { rules: { 'import/no-cycle': 'off' } }],
+});
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
