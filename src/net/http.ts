@@ -10,7 +10,14 @@ export type ApiOptions = {
   method?: string;
   body?: BodyInit | null;
   signal?: AbortSignal;
+  /** How long the call may take before it fails as a transport failure; the default suits a JSON call. */
+  timeoutMs?: number;
 };
+
+/** Every call ends within a limit: this one unless it asks for another. */
+export const DEFAULT_TIMEOUT_MS = 20000;
+/** Uploads (documents, photos, chat attach) and speech synthesis carry or return large bodies. */
+export const LONG_TIMEOUT_MS = 90000;
 
 /** What a screen passes through a client call: the query's abort signal, so a closed screen's request stops. */
 export type CallOptions = { signal?: AbortSignal };
