@@ -13,7 +13,7 @@ export const FAULT_MODES: readonly FaultMode[] = ['ok', 'error500', 'html', 'han
  * holds the request before its route runs (the route sees the state as it is when the hold
  * ends); `lateMs` lets the route answer at once and sends that answer late (so a held answer is
  * older than one asked for after it). `path` is matched exactly, or as a prefix when it ends in
- * "*"; `times` limits how many requests it applies to, `after` how many matching requests pass
+ * "*"; a path with a query matches only that whole address; `times` limits how many requests it applies to, `after` how many matching requests pass
  * untouched first. Faults are tried in the order they were added.
  */
 export type RouteFault = {
@@ -65,8 +65,10 @@ export function clearFaults(): void {
   releaseHanging();
 }
 
-function matches(fault: RouteFault, service: ServiceName, method: string, path: string): boolean {
+/** A fault's path with a query matches that whole address; without one, the path alone. */
+function matches(fault: RouteFault, service: ServiceName, method: string, url: string): boolean {
   if (fault.service !== service || (fault.method && fault.method !== method)) return false;
+  const path = fault.path.includes('?') ? url : url.split('?')[0];
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
@@ -92,8 +94,7 @@ export function installFaults(app: FastifyInstance, service: ServiceName): void 
     if (mode === 'error500') return reply.code(500).send({ error: `${service} unavailable (test fault)` });
     if (mode === 'html') return reply.code(502).type('text/html').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
 
-    const path = request.url.split('?')[0];
-    const fault = routes.find((candidate) => matches(candidate, service, request.method, path));
+    const fault = routes.find((candidate) => matches(candidate, service, request.method, request.url));
     if (!fault) return undefined;
     if (fault.after !== undefined && fault.after > 0) {
       fault.after -= 1;

@@ -23,3 +23,8 @@ export async function standinRequests(service: string, path?: string | string[],
   const answer = (await standinControl('requests', { service, ...(path === undefined ? {} : { path }), ...(options.keep ? { keep: true } : {}) })) as { requests: LoggedRequest[] };
   return answer.requests;
 }
+
+/** The bodies of the calls one service received at `path`, oldest first, left in the log. */
+export async function standinRequestBodies(service: string, path: string | string[]): Promise<unknown[]> {
+  return (await standinRequests(service, path, { keep: true })).filter((request) => request.body !== undefined).map((request) => request.body);
+}

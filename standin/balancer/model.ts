@@ -107,6 +107,16 @@ export class BalancerModel {
     const approval = this.approvals.find((entry) => entry.id === approvalId);
     if (!approval) throw new MoveError(404, `unknown approval "${approvalId}"`);
     if (approval.status !== 'pending') throw new MoveError(409, `approval ${approvalId} is already ${approval.status}`);
+    if (verdict === 'approved') {
+      // The fleet may have changed since the move was queued: a role no longer on its source host is not moved.
+      const now = this.hostOfRole(approval.roleId)?.host;
+      if (approval.fromHost !== undefined && now !== approval.fromHost) {
+        approval.status = 'failed';
+        approval.decidedBy = personId;
+        approval.error = `role "${approval.roleId}" has moved since the move was queued (now on ${now ?? 'no host'}, was on ${approval.fromHost}); queue a new move`;
+        throw new MoveError(409, approval.error);
+      }
+    }
     approval.status = verdict;
     approval.decidedBy = personId;
     if (verdict === 'approved') this.carryOut(approval);

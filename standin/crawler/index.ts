@@ -8,7 +8,7 @@ import { createServiceServer } from '../server';
 import { bodyOf } from '../shared/body';
 import { ServiceError as RunError } from '../shared/errors';
 
-import { allowedRootsSetting, confineRoot, defaultRoots, realRoots, shareAlias } from './roots';
+import { allowedRootsSetting, confineRoot, realRoots, shareAlias } from './roots';
 import { blobSightings, cancelRun, createRun, type WalkRoot, getRun, listBlobs, listRuns, resetRuns, seedRaw, setFileMs, setStepMs, startQueuedRun } from './runs';
 
 const CLEARANCE = /^[a-z_]{1,40}$/;
@@ -58,7 +58,7 @@ export async function buildCrawler(): Promise<FastifyInstance> {
   const configured = allowedRootsSetting();
 
   // The boot's service check calls this without a session.
-  app.get('/api/health', async () => ({ ok: true, service: 'crawler', defaultRoots: defaultRoots() }));
+  app.get('/api/health', async () => ({ ok: true, service: 'crawler', defaultRoots: [...configured] }));
 
   app.get('/api/runs', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;

@@ -11,7 +11,8 @@ export const SAMPLE_ROOT = join(__dirname, '..', 'fixtures', 'crawl-sample');
 /**
  * The spec's default root, which the app proposes before the service answers. The stand-in maps
  * it (and every folder below it) onto the sample folder, so "Start crawl" with the defaults
- * walks the samples; locations are reported under the mapped name, as the service would.
+ * walks the samples even before the health answer has replaced them with the configured roots;
+ * locations are reported under the mapped name, as the service would.
  */
 export const SHARE_ROOT = '/opt/orbisa/share';
 
@@ -23,10 +24,6 @@ export function shareAlias(path: string): string | null {
   return null;
 }
 
-/** The roots the health answer proposes: the configured ones, else the share root. */
-export function defaultRoots(value: string | undefined = process.env.STANDIN_CRAWL_ROOTS): string[] {
-  return (value ?? '').trim() !== '' ? allowedRootsSetting(value) : [SHARE_ROOT];
-}
 
 /** A refused root: 400 with the reason. */
 export class RootError extends ServiceError {
