@@ -8,11 +8,6 @@ export class ServiceError extends Error {
   ) {
     super(message);
   }
-
-  /** Kept for older call sites that read `status`. */
-  get status(): number {
-    return this.statusCode;
-  }
 }
 
 /**
