@@ -1,11 +1,11 @@
-import { standinControl } from '../../../test/control';
+import { standinControl, standinRequestBodies } from '../../../test/control';
 import { signIn, storeSession } from '../../net/account';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 
 import { audioExtension, synthesizeTts } from './tts';
 
 const lastRequest = async () => {
-  const { requests } = (await standinControl('tts')) as { requests: Record<string, unknown>[] };
+  const { requests } = ({ requests: await standinRequestBodies('api', '/api/tts') }) as { requests: Record<string, unknown>[] };
   return requests[requests.length - 1];
 };
 
@@ -36,7 +36,7 @@ describe('synthesizeTts', () => {
 
   it('turns a failed synthesis into an ApiError with the service’s message', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await standinControl('tts', { fail: 'voice backend offline' });
+    await standinControl('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } });
     await expect(synthesizeTts('Hi', 'orpheus', 'tara')).rejects.toMatchObject({ name: 'ApiError', status: 502, message: 'voice backend offline' });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('[api http] POST'), expect.objectContaining({ status: 502 }));
   });

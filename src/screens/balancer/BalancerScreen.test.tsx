@@ -22,7 +22,7 @@ jest.setTimeout(20000);
 type Seen = { method: string; url: string; body?: Record<string, unknown> };
 
 async function requests(): Promise<Seen[]> {
-  return ((await standinControl('balancerRequests')) as { requests: Seen[] }).requests;
+  return ((await standinControl('requests', { service: 'builder', path: '/balancer/*' })) as { requests: Seen[] }).requests;
 }
 const statusLoads = (seen: Seen[]) => seen.filter((request) => request.method === 'GET' && request.url === '/balancer/v1/status').length;
 
@@ -135,7 +135,7 @@ describe('BalancerScreen', () => {
   });
 
   it("keeps the newer status when an older role's load answers late", async () => {
-    await standinControl('balancerAnswer', { route: 'status', delayMs: 400, body: { tree: { hosts: [{ host: '10.66.0.1', name: 'late-host' }] }, placements: [{ roleId: 'late-role' }] } });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, delayMs: 400, body: { tree: { hosts: [{ host: '10.66.0.1', name: 'late-host' }] }, placements: [{ roleId: 'late-role' }] } });
     renderScreen();
     openView(/^MOVE/);
     // The first load is held at the service; only then does the operator type a role.
@@ -215,18 +215,18 @@ describe('BalancerScreen', () => {
         .sort((a, b) => topOf(a) - topOf(b))
         .map((card) => card.props.accessibilityLabel);
     const memOf = (host: string) => within(screen.getByLabelText(`Host ${host}`)).queryByText(/%$/)?.props.children;
-    await standinControl('balancerAnswer', { route: 'status', body: answer(10) });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: answer(10) });
     renderScreen();
     await until(has('10.1.0.1'), 'first load');
     fireEvent.press(button('Mem'));
     expect(order()).toEqual(['Host 10.1.0.2', 'Host 10.1.0.3', 'Host 10.1.0.1']);
 
-    await standinControl('balancerAnswer', { route: 'status', body: answer(20) });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: answer(20) });
     fireEvent.press(button('Refresh'));
     await until(() => memOf('10.1.0.1') === '20%', 'the changed figure');
     expect(order()).toEqual(['Host 10.1.0.2', 'Host 10.1.0.3', 'Host 10.1.0.1']);
 
-    await standinControl('balancerAnswer', { route: 'status', body: answer(90) });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: answer(90) });
     fireEvent.press(button('Refresh'));
     await until(() => order()[0] === 'Host 10.1.0.1', 'the new order');
     expect([order(), memOf('10.1.0.1')]).toEqual([['Host 10.1.0.1', 'Host 10.1.0.2', 'Host 10.1.0.3'], '90%']);
@@ -286,7 +286,7 @@ describe('BalancerScreen', () => {
       fireEvent.changeText(field('Role'), role);
       // A changed role loads at once; let that load land first, since a successful load clears the line.
       await settle();
-      if (canned) await standinControl('balancerAnswer', { route: 'move', ...canned });
+      if (canned) await standinControl('route', { service: 'builder', method: 'POST', path: '/balancer/v1/move', times: 1, ...canned });
       fireEvent.press(button(action));
       await until(has(text), 'the failure');
       expect(screen.queryByLabelText('Move result')).toBeNull();
@@ -318,7 +318,7 @@ describe('BalancerScreen', () => {
       await until(has('Only Person 100000 may decide move approvals'), 'the refusal');
       expect(screen.getByLabelText('Approval reports')).toBeTruthy();
 
-      await standinControl('balancerAnswer', { route: 'reject', status: 500, body: { raw: '' } });
+      await standinControl('route', { service: 'builder', method: 'POST', path: '/balancer/v1/approvals/reject', times: 1, status: 500, body: { raw: '' } });
       await signInAs('100000');
       fireEvent.press(button('Reject'));
       await until(has('HTTP 500'), 'the failed rejection');
@@ -326,8 +326,8 @@ describe('BalancerScreen', () => {
     });
 
     it('reads a broken status without throwing', async () => {
-      await standinControl('balancerAnswer', {
-        route: 'status',
+      await standinControl('route', {
+        service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1,
         body: {
           tree: {
             hostCount: 'many',
@@ -355,7 +355,7 @@ describe('BalancerScreen', () => {
       expect(screen.getByText('Dry-run is free. Live queues for Person 100000 approval.')).toBeTruthy();
 
       // A status without a tree, then a good one.
-      await standinControl('balancerAnswer', { route: 'status', body: { approvals: [] } });
+      await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: { approvals: [] } });
       openView(/^HOSTS/);
       fireEvent.press(button('Refresh'));
       await until(has('No hosts yet — refresh after sign-in.'), 'the empty status');
