@@ -19,12 +19,20 @@ describe('synthesizeTts', () => {
   const piper = { length_scale: 1.2, noise_scale: 0.5, noise_w: 0.8, sentence_silence: 0.2, speaker_id: null };
 
   it('answers with playable WAV audio and its content type', async () => {
-    const answer = await synthesizeTts('Hello operator', 'elevenlabs', 'Basalt');
+    const answer = await synthesizeTts('Hello operator', 'piper', 'en');
     expect(answer.contentType).toBe('audio/wav');
     const bytes = new Uint8Array(answer.buffer);
     expect(String.fromCharCode(...bytes.subarray(0, 4))).toBe('RIFF');
     // The RIFF size matches the bytes received (a streamed WAV header would not).
     expect(new DataView(answer.buffer).getUint32(4, true)).toBe(bytes.length - 8);
+  });
+
+  it('answers MP3 for the engine whose service sends MP3', async () => {
+    const answer = await synthesizeTts('Hello operator', 'elevenlabs', 'Basalt');
+    expect(answer.contentType).toBe('audio/mpeg');
+    const bytes = new Uint8Array(answer.buffer);
+    // An MP3 stream opens with an ID3 tag or a frame sync.
+    expect(String.fromCharCode(...bytes.subarray(0, 3)) === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)).toBe(true);
   });
 
   it('sends the Piper parameters only for Piper', async () => {
