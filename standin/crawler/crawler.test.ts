@@ -79,7 +79,7 @@ describe('stand-in crawler service', () => {
     expect(((await call(`/api/runs/${again.id}`, token)).body.run as WireRun)._count.sightings).toBe(2);
   });
 
-  it('crawls the spec\'s default root, mapped onto the sample folder, reporting locations under its name', async () => {
+  it('crawls the app\'s default root, mapped onto the sample folder, reporting locations under its name', async () => {
     const run = (await call('/api/runs', token, { roots: [SHARE_ROOT], scanFs: true, scanDb: true, enqueueDistill: false, clearance: 'public_internal', start: true })).body.run as WireRun;
     const done = await runUntil(token, run.id, 'done');
     expect(done._count.sightings).toBe(5);

@@ -9,7 +9,7 @@ import { ServiceError } from '../shared/errors';
 export const SAMPLE_ROOT = join(__dirname, '..', 'fixtures', 'crawl-sample');
 
 /**
- * The spec's default root, which the app proposes before the service answers. The stand-in maps
+ * The app's default root, which the app proposes before the service answers. The stand-in maps
  * it (and every folder below it) onto the sample folder, so "Start crawl" with the defaults
  * walks the samples even before the health answer has replaced them with the configured roots;
  * locations are reported under the mapped name, as the service would.
