@@ -1,5 +1,10 @@
 import { logApiFailure } from './log';
 
+/** Every call ends within a limit: this one unless it asks for another. */
+export const DEFAULT_TIMEOUT_MS = 20000;
+/** Uploads (documents, photos, chat attach) and speech synthesis carry or return large bodies. */
+export const LONG_TIMEOUT_MS = 90000;
+
 /** The text of a time-out: "No answer from the service within 20 s". */
 export function noAnswerMessage(limitMs: number): string {
   const limit = limitMs < 1000 ? `${limitMs} ms` : `${Math.round(limitMs / 100) / 10} s`;

@@ -1,5 +1,5 @@
 import { ApiError } from './ApiError';
-import { startDeadline } from './deadline';
+import { DEFAULT_TIMEOUT_MS, startDeadline } from './deadline';
 import { logApiFailure, redactCredentials } from './log';
 import { asRecord, type WireRecord } from './read';
 import { getApiToken } from './session';
@@ -15,17 +15,13 @@ export type ApiOptions = {
   timeoutMs?: number;
 };
 
-/** Every call ends within a limit: this one unless it asks for another. */
-export const DEFAULT_TIMEOUT_MS = 20000;
-/** Uploads (documents, photos, chat attach) and speech synthesis carry or return large bodies. */
-export const LONG_TIMEOUT_MS = 90000;
 
 /** What a screen passes through a client call: the query's abort signal, so a closed screen's request stops. */
 export type CallOptions = { signal?: AbortSignal };
 
 export type BinaryAnswer = { buffer: ArrayBuffer; contentType: string };
 
-export { NoAnswerError, noAnswerMessage, transportMessage } from './deadline';
+export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS, NoAnswerError, noAnswerMessage, transportMessage } from './deadline';
 
 export type PingResult = { ok: boolean; code: number; ms: number };
 
