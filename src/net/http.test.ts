@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 
 import { ApiError } from './ApiError';
-import { apiBinary, apiJson, apiRecord, NO_SESSION_MESSAGE, noAnswerMessage, ping } from './http';
+import { apiBinary, apiJson, apiRead, apiRecord, NO_SESSION_MESSAGE, noAnswerMessage, ping } from './http';
 import { setApiToken } from './session';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
@@ -233,7 +233,7 @@ describe('time limits', () => {
     expect(errorSpy.mock.calls).toEqual([[`[api network] ${method} ${base}${path}`, { message: 'No answer from the service within 150 ms' }]]);
   });
 
-  it('counts each call on its own limit, and the default for one that sets none', async () => {
+  it('counts each call on its own limit', async () => {
     const short = apiJson(base, SILENT, { timeoutMs: LIMIT }).catch((error: unknown) => error);
     const longer = apiJson(base, SILENT, { timeoutMs: LIMIT * 4 }).catch((error: unknown) => error);
     expect(await short).toMatchObject({ message: noAnswerMessage(LIMIT) });
@@ -287,6 +287,13 @@ describe('apiRecord', () => {
   ])('gives %s', async (_case, path, expected) => {
     await expect(apiRecord(base, path, 'Main API')).resolves.toEqual(expected);
     expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it('fails a record its reader refuses, and gives what the reader makes of one it takes', async () => {
+    const read = (record: Record<string, unknown>) => (typeof record.n === 'number' ? { n: record.n } : null);
+    await expect(apiRead(base, '/json', 'Main API', read)).resolves.toEqual({ n: 1 });
+    await expect(apiRead(base, '/empty', 'Main API', read)).rejects.toMatchObject({ status: 200, message: 'Unexpected answer from Main API' });
+    expect(errorSpy).toHaveBeenCalledTimes(1);
   });
 
   it('fails an error status like apiJson', async () => {
