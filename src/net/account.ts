@@ -147,7 +147,7 @@ export async function patchPersonPrefs(prefs: Record<string, unknown>, call?: Ca
   await apiJson(API_BASE, '/api/auth/prefs', { method: 'PATCH', body: JSON.stringify(prefs), signal: call?.signal });
 }
 
-/** Callers use only whether it answered: any 2xx answer counts, whatever its body. */
+/** Callers use only whether it answered: any 2xx answer counts, whatever its body. The warm-up sets its own limit. */
 export async function apiHealth(call?: CallOptions & { timeoutMs?: number }): Promise<void> {
   await apiJson(API_BASE, '/api/health', { auth: 'none', signal: call?.signal, timeoutMs: call?.timeoutMs });
 }

@@ -5,23 +5,22 @@ import { asRecord, type WireRecord } from './read';
 import { getApiToken } from './session';
 import { reportSessionAnswer } from './sessionHealth';
 
+export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS, NoAnswerError, noAnswerMessage, transportMessage } from './deadline';
+
 export type ApiOptions = {
   auth?: 'bearer' | 'none';
   headers?: Record<string, string>;
   method?: string;
   body?: BodyInit | null;
   signal?: AbortSignal;
-  /** How long the call may take before it fails as a transport failure; the default suits a JSON call. */
+  /** How long the whole call (its body included) may take before it fails as a transport failure; DEFAULT_TIMEOUT_MS unless set. */
   timeoutMs?: number;
 };
-
 
 /** What a screen passes through a client call: the query's abort signal, so a closed screen's request stops. */
 export type CallOptions = { signal?: AbortSignal };
 
 export type BinaryAnswer = { buffer: ArrayBuffer; contentType: string };
-
-export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS, NoAnswerError, noAnswerMessage, transportMessage } from './deadline';
 
 export type PingResult = { ok: boolean; code: number; ms: number };
 
