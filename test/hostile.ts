@@ -5,7 +5,7 @@ import { appendFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 
 import { ApiError } from '../src/net/ApiError';
-import { failureMessage, parseAnswerText } from '../src/net/http';
+import { failureMessage, parseAnswerText, unexpectedAnswerMessage } from '../src/net/http';
 import type { ServiceName } from '../standin/ports';
 
 import { standinControl } from './control';
@@ -134,6 +134,11 @@ export function serveOnce(service: ServiceName, path: string, answer: HostileAns
 }
 
 /** The error the clients make of a failed `answer`, for screens that keep no error object to read. */
+/** Whether a call refused a 2xx answer for not being the record it promises. */
+export function isUnexpectedAnswer(error: unknown): boolean {
+  return error instanceof ApiError && error.message.startsWith(unexpectedAnswerMessage(''));
+}
+
 export function expectedFailure(answer: HostileAnswer): ApiError {
   return new ApiError(answer.status, failureMessage(parseAnswerText(servedText(answer)), answer.status));
 }

@@ -1,5 +1,6 @@
 // The reads of the service clients against hostile answers: a 2xx answer of any shape resolves
-// and its readers never throw; a failed status rejects with an ApiError carrying a text.
+// with what its readers made of it, or, when it is not the record the call promises, rejects as an
+// unexpected answer; a failed status rejects with an ApiError carrying a text.
 import * as fc from 'fast-check';
 
 import { catalogView, photoUri, sessionLine } from '../../src/access/hub/hubLines';
@@ -25,7 +26,7 @@ import { fakeAppIdentity } from '../../src/platform/appIdentity/fake';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, reportCount, serveOnce, silenceErrors } from '../hostile';
+import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, isUnexpectedAnswer, reportCount, serveOnce, silenceErrors } from '../hostile';
 
 type Outcome = { value: unknown; error: unknown };
 
@@ -209,8 +210,10 @@ export function fuzzClients(groups: string[]): void {
           else counts.failed += 1;
           if (judge) {
             judge(answer, outcome);
+          } else if (isOk(answer) && outcome.error !== null) {
+            expect(isUnexpectedAnswer(outcome.error) ? 'refused as unexpected' : outcome.error).toBe('refused as unexpected');
+            expect((outcome.error as ApiError).status).toBe(answer.status);
           } else if (isOk(answer)) {
-            expect(outcome.error).toBeNull();
             use?.(outcome.value);
           } else {
             expect(outcome.error).toBeInstanceOf(ApiError);

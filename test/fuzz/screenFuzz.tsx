@@ -9,10 +9,10 @@ import { type ReactElement, useEffect } from 'react';
 import { OperatorQueryProvider } from '../../src/data';
 import { errorMessage } from '../../src/net/ApiError';
 import { type Person, signIn } from '../../src/net/account';
+import { unexpectedAnswerMessage } from '../../src/net/http';
 import { SESSION_KEY } from '../../src/net/session';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
-import { AuthSessionContext, type AuthSession } from '../../src/session';
-import { OperatorHeaderProvider } from '../../src/session';
+import { AuthSessionContext, type AuthSession, OperatorHeaderProvider } from '../../src/session';
 import { SurfaceBoundary } from '../../src/shell/chrome/SurfaceBoundary';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
@@ -24,6 +24,7 @@ import {
   type HostileAnswer,
   hostileAnswer,
   isOk,
+  isUnexpectedAnswer,
   reportCount,
   serveOnce,
   silenceErrors,
@@ -225,16 +226,19 @@ export function fuzzScreen(spec: ScreenCase): void {
         expect(screen.queryByText('Reload surface') ? 'fault card shown' : 'drawn').toBe('drawn');
         spec.invariant?.(answer);
         const state = queryKey === undefined ? null : queryState(queryKey);
-        if (isOk(answer)) {
+        // A 2xx answer that is not the record the call promises fails like an error status.
+        const refused = isOk(answer) && (state ? isUnexpectedAnswer(state.error) : shownTexts().some((text) => text.includes(unexpectedAnswerMessage(''))));
+        if (isOk(answer) && !refused) {
           counts.ok += 1;
           if (state) expect(state.error).toBeNull();
           goodShown = spec.showsGood();
         } else {
           counts.failed += 1;
           if (state) expect(state.status).toBe('error');
-          const line = spec.errorLine(state ? state.error : expectedFailure(answer));
+          const line = refused ? (state ? spec.errorLine(state.error) : null) : spec.errorLine(state ? state.error : expectedFailure(answer));
           if (line !== null) expect(showsLine(line)).toBe(true);
-          expect(spec.showsGood()).toBe(true);
+          // A refused 2xx answer keeps what was shown, good data or not.
+          if (!refused || goodShown) expect(spec.showsGood()).toBe(true);
         }
       };
       const examples: [HostileAnswer][] = [...(spec.regressions ?? []).map((answer): [HostileAnswer] => [answer]), ...FIXED_ANSWERS];
