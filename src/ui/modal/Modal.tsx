@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackPress } from '../back';
 import { Icon } from '../icons';
 import { useInsets } from '../inputs/useInsets';
 import { fonts, textMetrics } from '../theme';
@@ -66,6 +67,9 @@ export function Modal({
   const requestClose = () => {
     if (dismissable) onClose();
   };
+  // The system's own modal takes the back press on a phone; the listener keeps the order when
+  // the modal is drawn another way, and holds the press while the modal cannot be dismissed.
+  useBackPress(isOpen, requestClose);
   const onBackdrop = () => {
     if (dismissable && closeOnBackdrop) onClose();
   };
