@@ -17,7 +17,7 @@ import { hiddenByStyle, useButtonIconCue } from '../cues';
 import { Icon, type IconNameInput, type IconStyle } from '../icons';
 import { colors, fonts, resolveButtonPaint, textMetrics } from '../theme';
 
-import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, contentPadding, type ButtonFace } from './buttonLook';
+import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, buttonTouchSlop, contentPadding, type ButtonFace } from './buttonLook';
 import { fittedLabelFloor } from './fittedLabel';
 import { BUTTON_LABEL_MIN_SCALE, useScreenWideMaxWidth } from './widths';
 
@@ -220,6 +220,10 @@ export const Button = memo(function Button(props: ButtonProps) {
     </>
   );
 
+  // The face keeps its drawn size; the touch reaches 48 dp past it.
+  const lineHeights = Array.isArray(text) && text.length > 0 ? text.map((line: ButtonLine) => (typeof line === 'string' ? 16 : (line.size ?? 16)) * 1.2) : [fontSize * 1.2];
+  const hitSlop = buttonTouchSlop(padding, { lineHeights, iconSize, hasLabel: label !== null, hasIcon: iconGlyph !== null, loading });
+
   const handlePress = () => {
     if (inactive || !onPress) return;
     haptics.play(paint === 'red' ? 'destructive' : 'default');
@@ -246,6 +250,7 @@ export const Button = memo(function Button(props: ButtonProps) {
       aria-busy={loading}
       disabled={inactive}
       onPress={handlePress}
+      hitSlop={hitSlop}
       style={({ pressed }) => outerStyle(pressed)}
     >
       <Face face={face}>{row}</Face>

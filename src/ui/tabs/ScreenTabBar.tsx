@@ -15,6 +15,7 @@ import Animated from 'react-native-reanimated';
 import { Icon } from '../icons';
 import { useInsets } from '../inputs/useInsets';
 import { colors, fonts, textMetrics } from '../theme';
+import { touchSlop } from '../touch';
 
 import { ActiveTabBorder } from './ActiveTabBorder';
 import { equalTabWidth, equalWidthPadding, scrollTargetX, tabsFit, type Insets } from './stripLayout';
@@ -23,6 +24,8 @@ import { useStripEntrance } from './useStripEntrance';
 
 export const LONG_PRESS_DELAY = 350;
 const LONG_PRESS_HINT = 'Long press opens in browser';
+const TAB_PADDING_VERTICAL = 10;
+const TAB_LABEL_LINE = 14;
 
 export type BarTab = {
   key: string;
@@ -50,6 +53,9 @@ export type ScreenTabBarProps = {
   backgroundColor?: string;
   accessibilityLabel?: string;
 };
+
+// A tab is drawn 34 dp high (its inner space and one line of label); the touch reaches 48.
+const TAB_SLOP = touchSlop(TAB_PADDING_VERTICAL * 2 + TAB_LABEL_LINE);
 
 // Without a long-press handler a hold ends as a press; on a disabled tab it must do nothing.
 const ignoreHold = () => {};
@@ -239,6 +245,7 @@ function TabButton({
       accessibilityHint={onHold ? LONG_PRESS_HINT : undefined}
       disabled={disabled && !tab.onDisabledPress ? true : undefined}
       onPress={handlePress}
+      hitSlop={TAB_SLOP}
       onLongPress={disabled ? ignoreHold : onHold ? () => onHold(tab.key) : undefined}
       delayLongPress={LONG_PRESS_DELAY}
       onLayout={handleLayout}
@@ -268,7 +275,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'visible' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'visible' },
   centred: { flexGrow: 1, justifyContent: 'center' },
-  tab: { paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  tab: { paddingVertical: TAB_PADDING_VERTICAL, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   tabEqual: { paddingHorizontal: 6 },
   grow: { flex: 1 },
   disabled: { opacity: 0.4 },
@@ -277,7 +284,7 @@ const styles = StyleSheet.create({
     ...textMetrics,
     fontFamily: fonts.bold,
     fontSize: 11,
-    lineHeight: 14,
+    lineHeight: TAB_LABEL_LINE,
     letterSpacing: 1,
     textAlign: 'center',
     flexShrink: 0,
