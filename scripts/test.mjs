@@ -21,9 +21,9 @@ const steps = [
     { JEST_PROJECT_REPORT: JEST_PROJECTS_REPORT },
   ],
   [
-    'Build checks (web settings, Android bundle, prebuild)',
+    'Build checks (native module versions, web settings, Android bundle, prebuild)',
     process.execPath,
-    ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${BUILDS_REPORT}`, 'scripts/builds.test.mjs'],
+    ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${BUILDS_REPORT}`, 'scripts/nativeVersions.test.mjs', 'scripts/builds.test.mjs'],
   ],
   ['End-to-end tests', process.execPath, ['scripts/e2e.mjs']],
 ];

@@ -26,6 +26,7 @@ export {
   ScreenFooter,
   FooterDock,
   useKeyboardLift,
+  useInsets,
   UsagePie,
 } from './inputs';
 export type {

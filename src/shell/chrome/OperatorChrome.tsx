@@ -1,4 +1,4 @@
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenTabContent } from '../../ui/inputs';
@@ -16,7 +16,6 @@ export function OperatorChrome() {
   const Screen = shown.Screen;
   return (
     <View style={[styles.root, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <StatusBar barStyle="light-content" />
       <SlidingHeader activeKey={shown.id}>
         <Header {...header} padTop />
       </SlidingHeader>

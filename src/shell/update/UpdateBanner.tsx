@@ -7,11 +7,11 @@ import { bannerText } from './updateText';
 import type { UpdateCheck } from './useUpdateCheck';
 
 /** An optional update: a strip above the app with its actions. */
-export function UpdateBanner({ check }: { check: UpdateCheck }) {
+export function UpdateBanner({ check, topInset = 0 }: { check: UpdateCheck; topInset?: number }) {
   const { evaluation, loading, status } = check;
   if (!evaluation) return null;
   return (
-    <View style={styles.banner} accessibilityRole="alert">
+    <View style={[styles.banner, { paddingTop: topInset + BANNER_PADDING }]} accessibilityRole="alert">
       <Text style={styles.text} numberOfLines={2}>
         {bannerText(evaluation, status)}
       </Text>
@@ -24,8 +24,10 @@ export function UpdateBanner({ check }: { check: UpdateCheck }) {
   );
 }
 
+const BANNER_PADDING = 8;
+
 const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.panel, borderBottomWidth: 1, borderBottomColor: colors.panelBorder, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
+  banner: { backgroundColor: colors.panel, borderBottomWidth: 1, borderBottomColor: colors.panelBorder, paddingHorizontal: 12, paddingVertical: BANNER_PADDING, gap: 6 },
   text: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: colors.text },
   actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
 });

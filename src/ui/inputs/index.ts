@@ -15,6 +15,7 @@ export type { ScreenFooterProps } from './ScreenFooter';
 export { FooterDock } from './FooterDock';
 export type { FooterDockProps } from './FooterDock';
 export { useKeyboardLift } from './useKeyboardLift';
+export { useInsets } from './useInsets';
 export { keyboardLift } from './keyboardLift';
 export { UsagePie } from './UsagePie';
 export type { UsagePieProps } from './UsagePie';

@@ -79,7 +79,9 @@ export function Modal({
       visible={isOpen}
       transparent
       animationType="fade"
+      // Drawn edge to edge like the app; the insets above pad it clear of both system bars.
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={requestClose}
       // The web draws the modal as a dialog, which needs a name; without a title it is the text's.
       aria-label={ariaLabel ?? title}
