@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenTabContent } from '../../ui/inputs';
+import { ScreenTabContent } from '../../ui/layout';
 import { ScreenTabs, SlidingHeader } from '../../ui/tabs';
 import { colors } from '../../ui/theme';
 import { Header } from '../header';

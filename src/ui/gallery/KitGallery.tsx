@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../button';
+import { UsagePie } from '../charts';
 import { Icon } from '../icons';
-import { FooterDock, Input, KeyboardScreen, RadioGroup, ScreenFooter, ScreenTabContent, UsagePie } from '../inputs';
+import { Input, RadioGroup } from '../inputs';
+import { FooterDock, KeyboardScreen, ScreenFooter, ScreenTabContent } from '../layout';
 import { CloseModal, Modal } from '../modal';
 import { ScreenTabBar, ScreenTabs, SlidingHeader } from '../tabs';
 import { colors, common } from '../theme';

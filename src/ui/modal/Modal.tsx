@@ -12,7 +12,7 @@ import {
 
 import { useBackPress } from '../back';
 import { Icon } from '../icons';
-import { useInsets } from '../inputs/useInsets';
+import { useInsets } from '../layout/useInsets';
 import { fonts, textMetrics } from '../theme';
 
 import { CloseModal } from './CloseModal';

@@ -13,7 +13,7 @@ import {
 import Animated from 'react-native-reanimated';
 
 import { Icon } from '../icons';
-import { useInsets } from '../inputs/useInsets';
+import { useInsets } from '../layout/useInsets';
 import { colors, fonts, textMetrics } from '../theme';
 import { touchSlop } from '../touch';
 
@@ -48,7 +48,9 @@ export type ScreenTabBarProps = {
   equalWidth?: boolean;
   wrap?: boolean;
   animateEntrance?: boolean;
-  tentacleColor?: string;
+  /** The colour of the active tab's curling bottom line. */
+  activeBorderColor?: string;
+  /** The colour of the strip's bottom rule. */
   seamColor?: string;
   backgroundColor?: string;
   accessibilityLabel?: string;
@@ -82,7 +84,7 @@ export function ScreenTabBar({
   equalWidth = false,
   wrap = false,
   animateEntrance = false,
-  tentacleColor = colors.gold,
+  activeBorderColor = colors.gold,
   seamColor = colors.gold,
   backgroundColor = colors.bg,
   accessibilityLabel,
@@ -136,7 +138,7 @@ export function ScreenTabBar({
         raised={tab.key === activeTab && entrance.ended}
         showBorder={entrance.ended}
         labelColor={tab.key === activeTab && !tab.disabled ? activeLabelColor : inactiveLabelColor}
-        borderColor={tentacleColor}
+        borderColor={activeBorderColor}
         equalWidth={mode === 'equal'}
         width={equalTab}
         onSelect={onTabPress}
