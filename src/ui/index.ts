@@ -1,5 +1,6 @@
 export * from './theme';
 export { isolate } from './bidi';
+export { useBackPress } from './back';
 export { LoadingLine, type LoadingLineProps } from './feedback';
 export { Icon, FontAwesomeIcon, iconForTab, expandViewBox } from './icons';
 export type { IconNameInput, IconProps, IconStyle } from './icons';
