@@ -16,9 +16,9 @@ export function UpdateBanner({ check, topInset = 0 }: { check: UpdateCheck; topI
         {bannerText(evaluation, status)}
       </Text>
       <View style={styles.actions}>
-        {evaluation.canOta ? <Button text="OTA" size="sm" loading={loading} onPress={() => void check.runOta()} /> : null}
-        <Button text="APK" size="sm" variant="white" onPress={() => void browser.openUrl(evaluation.apkUrl)} />
-        <Button text="Recheck" icon="refresh" size="sm" variant="white" onPress={check.check} />
+        {evaluation.canOta ? <Button text="OTA" compact loading={loading} onPress={() => void check.runOta()} /> : null}
+        <Button text="APK" compact variant="white" onPress={() => void browser.openUrl(evaluation.apkUrl)} />
+        <Button text="Recheck" icon="refresh" compact variant="white" onPress={check.check} />
       </View>
     </View>
   );

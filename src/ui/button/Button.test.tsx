@@ -90,9 +90,7 @@ describe('Button press', () => {
 describe('Button content', () => {
   it.each([
     ['default', {}, { font: 16, icon: 18, gap: 6, v: 12, h: 12 }],
-    ['sm', { size: 'sm' as const }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
-    ['condensed', { size: 'condensed' as const }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
-    ['compact flag', { compact: true }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
+    ['compact', { compact: true }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
   ])('%s size', (_, props, expected) => {
     render(<Button text="Go" icon="save" {...props} />);
     const label = screen.getByText('Go');
@@ -104,10 +102,10 @@ describe('Button content', () => {
 
   it.each<[string, Partial<ButtonProps>, { width: number | null; height: number }]>([
     // A label's width needs a real layout; an icon alone or the busy mark is known.
-    ['a compact label', { text: 'Approve', size: 'sm' }, { width: null, height: 48 }],
+    ['a compact label', { text: 'Approve', compact: true }, { width: null, height: 48 }],
     ['a default label', { text: 'Save' }, { width: null, height: 48 }],
-    ['a compact icon alone', { icon: 'refresh', size: 'sm', accessibilityLabel: 'Reload' }, { width: 48, height: 48 }],
-    ['a busy compact button', { text: 'OTA', size: 'sm', loading: true }, { width: 48, height: 48 }],
+    ['a compact icon alone', { icon: 'refresh', compact: true, accessibilityLabel: 'Reload' }, { width: 48, height: 48 }],
+    ['a busy compact button', { text: 'OTA', compact: true, loading: true }, { width: 48, height: 48 }],
     ['two lines, taller than 48', { text: ['Top line', 'Second line', 'Third line'] }, { width: null, height: 12 + 12 + 3 * 19.2 }],
   ])('%s reaches 48 dp by its hit slop, drawn at its own size', (_case, props, reach) => {
     render(<Button onPress={() => {}} {...props} />);

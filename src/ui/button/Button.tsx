@@ -34,7 +34,7 @@ export type ButtonProps = {
   variant?: string;
   color?: string | readonly string[];
   textColor?: string;
-  size?: 'default' | 'sm' | 'condensed';
+  /** The small look of row actions: smaller label, icon and inner space. */
   compact?: boolean;
   disabled?: boolean;
   loading?: boolean;
@@ -108,7 +108,6 @@ export const Button = memo(function Button(props: ButtonProps) {
     variant,
     color,
     textColor,
-    size = 'default',
     disabled = false,
     loading = false,
     onPress,
@@ -118,7 +117,7 @@ export const Button = memo(function Button(props: ButtonProps) {
   } = props;
   const wideMax = useScreenWideMaxWidth();
 
-  const compact = props.compact === true || size !== 'default';
+  const compact = props.compact === true;
   const paint = resolveButtonPaint(variant, { platform: 'native' });
   const custom = color !== undefined && color !== null;
   const face = buttonFace(paint, color);
