@@ -20,6 +20,8 @@ module.exports = {
   globalSetup: '<rootDir>/test/jestGlobalSetup.js',
   globalTeardown: '<rootDir>/test/jestGlobalTeardown.js',
   maxWorkers: '50%',
+  // A wait on real HTTP ends on its answer; the limit only catches one that never comes, also on a loaded machine.
+  testTimeout: 30_000,
   projects: [
     // Android is the first platform: Platform.OS is "android" and `.android.*`/`.native.*` files
     // resolve as on a phone.
