@@ -20,4 +20,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'default', testIgnore: /slow-network\.spec\.ts$/ },
+    // Every surface's main job with the stand-in's realistic latency: slower answers, so longer waits.
+    { name: 'slow-network', testMatch: /slow-network\.spec\.ts$/, timeout: 180_000, expect: { timeout: 20_000 } },
+  ],
 });
