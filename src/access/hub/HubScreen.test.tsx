@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
@@ -9,6 +9,7 @@ import { OperatorQueryProvider } from '../../data';
 import { type Person, signIn } from '../../net/account';
 import { SELECTED_COUNTRY_KEY, SELECTED_LANGUAGE_KEY } from '../../net/market';
 import { clearLocalSession, SESSION_KEY } from '../../net/session';
+import { reportSessionAnswer, resetSessionHealth } from '../../net/sessionHealth';
 import { fakeAppIdentity, resetFakeAppIdentity } from '../../platform/appIdentity/fake';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { secureStore } from '../../platform/secureStore';
@@ -130,6 +131,7 @@ beforeEach(async () => {
   fakeBrowser.opened.length = 0;
   resetFakeAppIdentity();
   tts.length = 0;
+  resetSessionHealth();
   await standinControl('reset');
 });
 
@@ -168,6 +170,16 @@ describe('HubScreen', () => {
     await waitFor(() => expect(isBusy('Sign in 100000')).toBe(false));
     expect(isBusy('Check updates')).toBe(false);
     expect(pings.runs).toBe(1);
+  });
+
+  it('reads the API session card from what the last call learnt, not from the tokenless probe', async () => {
+    const { person } = await signedIn('100000');
+    const { pings } = renderHub(fakeSession(person));
+    await pings.step(6);
+    const sessionCard = () => screen.getByText('API session').parent?.parent;
+    expect(within(sessionCard() as never).getByText(`OK · ${iso('ok')}`)).toBeTruthy();
+    act(() => reportSessionAnswer(401));
+    expect(within(sessionCard() as never).getByText(`Fail · ${iso('Session expired or invalid — sign in again')}`)).toBeTruthy();
   });
 
   it('shows a person without full access without the revoke button', async () => {
