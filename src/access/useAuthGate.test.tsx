@@ -226,6 +226,16 @@ describe('passkeys', () => {
     expect(working.result.current.state.passkeyCount).toBe(0);
   });
 
+  it('a stored-session unlock at start lists the passkeys of a device that supports them', async () => {
+    fakePasskeys.available = true;
+    await storeTokenFor('100000');
+    await standinControl('route', { service: 'api', path: '/api/auth/passkey/list', body: { passkeys: [{ id: 'a' }] }, times: 1 });
+    const { result } = await renderReadyGate();
+    expect(result.current.state.unlocked).toBe(true);
+    await waitFor(() => expect(result.current.state.passkeyCount).toBe(1));
+    expect(result.current.session.canAddPasskey).toBe(false);
+  });
+
   it.each([
     ['unsupported', () => undefined, 'Passkeys not supported on this device / build'],
     ['cancelled on the phone', () => {
