@@ -91,11 +91,9 @@ export function useHub(services: HubServices) {
     [run],
   );
 
-  const refresh = useCallback(
-    () =>
-      act('session', () => sessionLoad.refetch({ cancelRefetch: false }), 'Sign-in failed'),
-    [act, sessionLoad],
-  );
+  // "Sign in 100000" joins a refresh already running.
+  const { refetch } = sessionLoad;
+  const refresh = useCallback(() => act('session', () => refetch({ cancelRefetch: false }), 'Sign-in failed'), [act, refetch]);
 
   const runPings = useCallback(
     () =>
