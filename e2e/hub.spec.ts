@@ -37,11 +37,11 @@ async function addVirtualAuthenticator(page: Page) {
 
 test('the Hub shows the person, six health cards, the eligibility counts, and takes a new market', async ({ app }) => {
   await signInAs(app, '100000');
-  await expect(app.getByText('Operator Hessa Al Mansoori · 100000 · fullAccess')).toBeVisible();
+  await expect(app.getByText('\u2068Operator Hessa Al Mansoori\u2069 · \u2068100000\u2069 · fullAccess')).toBeVisible();
   await expect(healthCards(app)).toHaveCount(6, { timeout: 20_000 });
   for (const name of ['API session', 'coder LLM']) await expect(app.getByText(name, { exact: true })).toBeVisible();
   await expect(app.getByText('Castrel services (Person tags)')).toBeVisible();
-  await expect(app.getByText('10/15 eligible · nationality AE · fullAccess')).toBeVisible();
+  await expect(app.getByText('10/15 eligible · nationality \u2068AE\u2069 · fullAccess')).toBeVisible();
   await expect(app.getByText(/ · eligible$/)).toHaveCount(8);
   await expect(app.getByText(/^locked · needs /)).toHaveCount(3);
   await expect(app.getByText('local 1.0.0 (1) · APK channel')).toBeVisible();
@@ -51,11 +51,11 @@ test('the Hub shows the person, six health cards, the eligibility counts, and ta
   await app.getByRole('button', { name: 'United Kingdom (GB)' }).click();
   await app.getByRole('button', { name: 'EN', exact: true }).click();
   await app.getByRole('button', { name: 'Apply' }).click();
-  await expect(app.getByText('Market: GB · EN')).toBeVisible();
+  await expect(app.getByText('Market: \u2068GB\u2069 · \u2068EN\u2069')).toBeVisible();
   await expect(app.getByText('Country & language')).toBeHidden();
 
   await app.getByRole('button', { name: 'Check updates' }).click();
-  await expect(app.getByText('1.0.0 (1) vs 1.0.0 (1) · Up to date (1.0.0 · 1)')).toBeVisible();
+  await expect(app.getByText('1.0.0 (1) vs \u20681.0.0\u2069 (1) · \u2068Up to date (1.0.0 · 1)\u2069')).toBeVisible();
 });
 
 test('"Add passkey" registers a passkey that unlocks the app after "Sign out"', async ({ page }) => {
@@ -79,7 +79,7 @@ test('"Add passkey" registers a passkey that unlocks the app after "Sign out"', 
 
   await page.getByRole('button', { name: 'Unlock with passkey' }).click();
   await expect(tabs(page)).toHaveCount(11, { timeout: 20_000 });
-  await expect(page.getByText('Operator Hessa Al Mansoori · 100000 · fullAccess')).toBeVisible();
+  await expect(page.getByText('\u2068Operator Hessa Al Mansoori\u2069 · \u2068100000\u2069 · fullAccess')).toBeVisible();
 });
 
 test('"Revoke all my sessions (server)" returns to the lock screen and the old token is refused', async ({ app }) => {
@@ -91,7 +91,8 @@ test('"Revoke all my sessions (server)" returns to the lock screen and the old t
   await expect(lockScreen(app)).toBeVisible();
   await expect(tabs(app)).toHaveCount(0);
   expect(await storedToken(app)).toBeNull();
-  expect(await meStatus(app, token ?? '')).toBe(401);
+  // The server hears of the revoke on its own time: the lock did not wait for it.
+  await expect.poll(() => meStatus(app, token ?? '')).toBe(401);
 });
 
 test('after "Sign out" nothing of the session runs, and the next person sees none of it', async ({ app, control }) => {

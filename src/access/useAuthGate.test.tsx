@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 
 import { standinControl } from '../../test/control';
 import { answerLate, type LateRoute, pastLate } from '../../test/late';
+import { mainApiBase } from '../../test/mainApiHttp';
 import { signIn } from '../net/account';
 import { BIOMETRIC_KEY, PERSON_ID_KEY, SESSION_KEY } from '../net/session';
+import { reportSessionAnswer, resetSessionHealth, sessionHealth } from '../net/sessionHealth';
 import { fakeBiometrics } from '../platform/biometrics/fake';
 import { fakePasskeys } from '../platform/passkeys/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
@@ -45,6 +47,15 @@ async function storeTokenFor(personId: string) {
   return token;
 }
 
+/** Runs the way out of a rejected session to its end, inside act. */
+async function renew(expiry: { renewOrLock(): Promise<string> }): Promise<string> {
+  let outcome = '';
+  await act(async () => {
+    outcome = await expiry.renewOrLock();
+  });
+  return outcome;
+}
+
 const writes = () => fakeSecureStore.log.filter((line) => !line.startsWith('get '));
 
 beforeEach(async () => {
@@ -53,8 +64,18 @@ beforeEach(async () => {
   fakeBiometrics.reset();
   fakePasskeys.reset();
   setProcessUnlocked(false);
+  resetSessionHealth();
   await standinControl('reset');
 });
+
+/** What the server says of a token right now, asked outside the app. */
+const serverStatus = async (token: string | undefined) =>
+  (await fetch(`${mainApiBase()}/api/auth/me`, { headers: { Authorization: `Bearer ${token ?? ''}` } })).status;
+
+async function signOutCalls(): Promise<number> {
+  const { requests } = (await standinControl('accountRequests')) as { requests: { url: string }[] };
+  return requests.filter((request) => request.url === '/api/auth/signout').length;
+}
 
 describe('start', () => {
   it('with an empty store reports the stages, ends the pipeline and stays locked on 100000', async () => {
@@ -205,6 +226,16 @@ describe('passkeys', () => {
     expect(working.result.current.state.passkeyCount).toBe(0);
   });
 
+  it('a stored-session unlock at start lists the passkeys of a device that supports them', async () => {
+    fakePasskeys.available = true;
+    await storeTokenFor('100000');
+    await standinControl('route', { service: 'api', path: '/api/auth/passkey/list', body: { passkeys: [{ id: 'a' }] }, times: 1 });
+    const { result } = await renderReadyGate();
+    expect(result.current.state.unlocked).toBe(true);
+    await waitFor(() => expect(result.current.state.passkeyCount).toBe(1));
+    expect(result.current.session.canAddPasskey).toBe(false);
+  });
+
   it.each([
     ['unsupported', () => undefined, 'Passkeys not supported on this device / build'],
     ['cancelled on the phone', () => {
@@ -247,6 +278,105 @@ describe('lock', () => {
     const again = await renderReadyGate();
     expect(again.result.current.state.unlocked).toBe(false);
     expect(again.result.current.state.error).toMatch(/Session expired or invalid/);
+  });
+});
+
+describe('lock never waits on the server', () => {
+  it('with the sign-out held back, locks and wipes the token at once; the late answer changes nothing', async () => {
+    const { result } = await renderReadyGate();
+    await act(() => result.current.actions.signInWithPersonId());
+    const token = fakeSecureStore.entries.get(SESSION_KEY);
+    await answerLate({ service: 'api', path: '/api/auth/signout' }, 1500);
+    await act(() => result.current.session.lock());
+    expect(result.current.state).toMatchObject({ unlocked: false, busy: false, error: '' });
+    expect([...fakeSecureStore.entries.keys()]).toEqual([]);
+    // The server has not yet heard: the lock did not wait for it.
+    expect(await serverStatus(token)).toBe(200);
+    await pastLate(1500);
+    expect(await serverStatus(token)).toBe(401);
+    expect(result.current.state).toMatchObject({ unlocked: false, busy: false, error: '' });
+    expect(sessionHealth()).toBe('unknown');
+  });
+
+  it('a second lock while one runs joins it: one sign-out, one wipe', async () => {
+    const { result } = await renderReadyGate();
+    await act(() => result.current.actions.signInWithPersonId());
+    await signOutCalls();
+    await act(() => Promise.all([result.current.session.lock(), result.current.session.lock()]));
+    expect(result.current.state.unlocked).toBe(false);
+    await waitFor(async () => expect(await signOutCalls()).toBe(1));
+    expect(fakeSecureStore.log.filter((line) => line === `delete ${SESSION_KEY}`)).toHaveLength(1);
+  });
+
+  it('forgets what calls learnt of the session on lock and on the next unlock', async () => {
+    const { result } = await renderReadyGate();
+    await act(() => result.current.actions.signInWithPersonId());
+    act(() => reportSessionAnswer(401));
+    await act(() => result.current.session.lock({ remote: false }));
+    expect(sessionHealth()).toBe('unknown');
+    act(() => reportSessionAnswer(401));
+    await act(() => result.current.actions.signInWithPersonId());
+    expect(sessionHealth()).toBe('unknown');
+  });
+});
+
+describe('a session the server rejected', () => {
+  it("renews the operator's session in place: a new token, the same shell", async () => {
+    const stale = await storeTokenFor('100000');
+    const { result } = await renderReadyGate();
+    await standinControl('expireSessions', {});
+    act(() => reportSessionAnswer(401));
+    expect(result.current.expiry.renewable).toBe(true);
+    expect(await renew(result.current.expiry)).toBe('renewed');
+    expect(result.current.state.unlocked).toBe(true);
+    expect(result.current.session.person?.id).toBe('100000');
+    const fresh = fakeSecureStore.entries.get(SESSION_KEY);
+    expect(fresh).not.toBe(stale);
+    expect(await serverStatus(fresh)).toBe(200);
+    expect(sessionHealth()).toBe('unknown');
+  });
+
+  it.each([
+    ['of another person, not renewed', '100001', undefined, 'Session expired — sign in again'],
+    ['of the operator, when renewing fails', '100000', 'error500', 'api unavailable (test fault)'],
+  ])('%s, locks to the lock screen with the reason', async (_case, personId, fault, line) => {
+    await storeTokenFor(personId);
+    const { result } = await renderReadyGate();
+    act(() => reportSessionAnswer(401));
+    if (fault) await standinControl('fault', { service: 'api', mode: fault });
+    expect(await renew(result.current.expiry)).toBe('locked');
+    expect(result.current.state).toMatchObject({ unlocked: false, error: line, busy: false });
+    expect(result.current.session.person).toBeNull();
+    expect(fakeSecureStore.entries.get(SESSION_KEY)).toBeUndefined();
+    expect(sessionHealth()).toBe('unknown');
+  });
+
+  it('a gate re-created before it knows the person renews by the stored Person ID', async () => {
+    await storeTokenFor('100000');
+    fakeSecureStore.entries.set(PERSON_ID_KEY, '100000');
+    await standinControl('expireSessions', {});
+    setProcessUnlocked(true);
+    const { result } = await renderReadyGate();
+    expect(result.current.session.person).toBeNull();
+    expect(result.current.expiry.renewable).toBe(true);
+    expect(await renew(result.current.expiry)).toBe('renewed');
+    expect(result.current.session.person?.id).toBe('100000');
+  });
+
+  it('a renewal still on its way when the operator locks stores nothing', async () => {
+    await storeTokenFor('100000');
+    const { result } = await renderReadyGate();
+    await standinControl('expireSessions', {});
+    await answerLate({ service: 'api', path: '/api/auth/signin' });
+    let renewed: Promise<string> = Promise.resolve('');
+    act(() => {
+      renewed = result.current.expiry.renewOrLock();
+    });
+    await act(() => result.current.session.lock());
+    await act(async () => expect(await renewed).toBe('locked'));
+    await pastLate();
+    expect(fakeSecureStore.entries.get(SESSION_KEY)).toBeUndefined();
+    expect(result.current.state).toMatchObject({ unlocked: false, error: '' });
   });
 });
 
@@ -304,6 +434,8 @@ describe('late answers', () => {
     act(() => {
       enrolled = result.current.session.addPasskey();
     });
+    // The credential is made: only the verify answer, held back, is still to come.
+    await waitFor(() => expect(fakePasskeys.created).toHaveLength(1));
     await act(() => result.current.session.lock());
     await act(() => enrolled);
     expect(result.current.state).toMatchObject({ unlocked: false, passkeyCount: null, busy: false });

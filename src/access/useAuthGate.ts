@@ -1,26 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { OPERATOR_PERSON_ID } from '../config';
+import { useLatestTicket } from '../data';
 import { errorMessage } from '../net/ApiError';
-import { fetchMe, type Person, signIn, signOutRemote, storeSession } from '../net/account';
-import {
-  clearLocalSession,
-  getApiToken,
-  getBiometricEnabled,
-  getStoredPersonId,
-  setBiometricEnabled,
-  setStoredPersonId,
-} from '../net/session';
-import { useBootProgressOptional } from '../session';
+import { ensureOperatorSession, fetchMe, type Person, signOutToken } from '../net/account';
+import { clearLocalSession, getApiToken, getStoredPersonId } from '../net/session';
+import { resetSessionHealth } from '../net/sessionHealth';
 import type { AuthSession, LockOptions } from '../session';
 
-import { DEFAULT_PROMPT, deviceSupportsBiometric, promptBiometric } from './biometrics';
-import { enrollPasskey, listPasskeys, passkeysSupported, unlockWithPasskey } from './passkeys';
+import { deviceSupportsBiometric } from './biometrics';
+import type { RenewOutcome, SessionExpiryControl } from './gate/SessionExpiryContext';
+import { gateReducer, INITIAL_GATE, sessionOwner } from './gate/gatePhase';
+import { mayRenewSession, SESSION_EXPIRED_LINE } from './gate/sessionRenewal';
+import { signInWithPersonId, type UnlockOutcome, unlockPasskey, unlockStoredSession } from './gate/unlockSteps';
+import { useGateBoot } from './gate/useGateBoot';
+import { usePasskeyCount } from './gate/usePasskeyCount';
+import { enrollPasskey, passkeysSupported } from './passkeys';
 import { parsePersonId } from './personId';
 import { isProcessUnlocked, setProcessUnlocked } from './unlockedFlag';
-
-const UNLOCK_PROMPT = DEFAULT_PROMPT;
-const ENABLE_BIOMETRIC_PROMPT = 'Enable biometric unlock for next launch?';
 
 export type AuthGateState = {
   ready: boolean;
@@ -44,139 +41,76 @@ export type AuthGateActions = {
 };
 
 /** State and actions of the auth gate; the gate component only draws them. */
-export function useAuthGate(): { state: AuthGateState; actions: AuthGateActions; session: AuthSession } {
-  const boot = useBootProgressOptional();
-  const bootRef = useRef(boot);
-  useEffect(() => {
-    bootRef.current = boot;
-  });
+export function useAuthGate(): { state: AuthGateState; actions: AuthGateActions; session: AuthSession; expiry: SessionExpiryControl } {
+  const [gate, dispatch] = useReducer(gateReducer, INITIAL_GATE);
+  const ready = gate.phase !== 'checking';
+  const unlocked = gate.phase === 'unlocked';
+  const report = useGateBoot(ready, unlocked);
+  const passkeys = usePasskeyCount();
+  // The gate's own life: its end (or a lock) makes what its start still awaits stale.
+  const start = useLatestTicket();
+  // Read at once, so a second tap before the redraw starts nothing.
+  const busyNow = useRef(false);
+  const locking = useRef<Promise<void> | null>(null);
+  const renewal = useRef<AbortController | null>(null);
 
-  const [ready, setReady] = useState(false);
-  const [unlocked, setUnlocked] = useState(isProcessUnlocked);
-  const [person, setPerson] = useState<Person | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState('');
-  const [personIdText, setPersonIdText] = useState(OPERATOR_PERSON_ID);
-  const [biometricsReady, setBiometricsReady] = useState(false);
-  const [passkeysReady, setPasskeysReady] = useState(false);
-  const [storedSession, setStoredSession] = useState(false);
-  const [passkeyCount, setPasskeyCount] = useState<number | null>(null);
-
-  // Handlers read these at once, before React has drawn the last change.
-  const busyRef = useRef(false);
-  const biometricsRef = useRef(false);
-  const passkeysRef = useRef(false);
-  const personIdRef = useRef(OPERATOR_PERSON_ID);
-  // Bumped by every lock, so a late passkey count never lands on the next session.
-  const generation = useRef(0);
-  // Bumped by every count written, so a list answer older than an enrolment's count is dropped.
-  const countTicket = useRef(0);
-
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  }, []);
-
-  const report = useCallback((value: number, label: string) => bootRef.current?.setStage(value, label), []);
-
-  const changePersonIdText = useCallback((text: string) => {
-    personIdRef.current = text;
-    setPersonIdText(text);
-  }, []);
-
-  const refreshPasskeyCount = useCallback(() => {
-    const current = generation.current;
-    const ticket = ++countTicket.current;
-    if (!passkeysRef.current) {
-      setPasskeyCount(0);
-      return;
-    }
-    const latest = () => generation.current === current && countTicket.current === ticket;
-    listPasskeys().then(
-      (list) => {
-        if (latest()) setPasskeyCount(list.length);
-      },
-      () => {
-        if (latest()) setPasskeyCount(null);
-      },
-    );
+  const setBusy = useCallback((busy: boolean, clearError = false) => {
+    busyNow.current = busy;
+    dispatch({ type: 'busy', busy, clearError });
   }, []);
 
   const onUnlock = useCallback(
-    (next: Person) => {
+    (person: Person, passkeysReady: boolean) => {
       setProcessUnlocked(true);
-      setPerson(next);
-      setUnlocked(true);
-      setError('');
-      refreshPasskeyCount();
+      // What calls learnt of the last session says nothing of this one.
+      resetSessionHealth();
+      dispatch({ type: 'unlocked', person, storedSession: true });
+      passkeys.refresh(passkeysReady);
     },
-    [refreshPasskeyCount],
+    [passkeys],
   );
 
-  const runStoredSessionUnlock = useCallback(async () => {
-    setBusy(true);
-    setError('');
-    try {
-      const token = await getApiToken();
-      setStoredSession(Boolean(token));
-      if (!token) {
-        setUnlocked(false);
-        return;
-      }
-      if ((await getBiometricEnabled()) && !isProcessUnlocked()) {
-        const prompt = await promptBiometric(UNLOCK_PROMPT);
-        if (!prompt.ok) {
-          setError(prompt.error || 'Biometric required');
-          setUnlocked(false);
-          return;
-        }
-      }
-      const me = await fetchMe();
-      if (me?.person) {
-        await setStoredPersonId(me.person.id);
-        onUnlock(me.person);
-        return;
-      }
-      await clearLocalSession();
-      setStoredSession(false);
-      setUnlocked(false);
-      setError('Session expired — sign in again');
-    } catch (failure) {
-      // The token stays, so the operator can try again.
-      setError(errorMessage(failure, 'Unlock failed'));
-      setUnlocked(false);
-    } finally {
+  const runUnlock = useCallback(
+    async (step: () => Promise<UnlockOutcome>, passkeysReady: boolean) => {
+      if (busyNow.current) return;
+      setBusy(true, true);
+      const outcome = await step();
       setBusy(false);
-      setReady(true);
-    }
-  }, [onUnlock, setBusy]);
+      if (outcome.kind === 'unlocked') onUnlock(outcome.person, passkeysReady);
+      else dispatch({ type: 'refused', error: outcome.error, storedSession: outcome.storedSession });
+      dispatch({ type: 'settled' });
+    },
+    [onUnlock, setBusy],
+  );
 
   useEffect(() => {
-    let cancelled = false;
+    const ticket = start.take();
+    const live = () => start.isLatest(ticket);
     (async () => {
       report(22, 'Checking session…');
+      const device = { biometricsReady: false, passkeysReady: false };
+      let storedPersonId: string | null = null;
+      let probeError = '';
       try {
-        const [device, passkeys] = await Promise.all([deviceSupportsBiometric(), passkeysSupported()]);
-        biometricsRef.current = device.ok;
-        passkeysRef.current = passkeys;
-        setBiometricsReady(device.ok);
-        setPasskeysReady(passkeys);
-        const storedId = await getStoredPersonId();
-        if (storedId && !cancelled) changePersonIdText(storedId);
+        const [check, supported] = await Promise.all([deviceSupportsBiometric(), passkeysSupported()]);
+        device.biometricsReady = check.ok;
+        device.passkeysReady = supported;
+        storedPersonId = await getStoredPersonId();
       } catch (failure) {
-        setError(errorMessage(failure, 'Unlock failed'));
+        probeError = errorMessage(failure, 'Unlock failed');
       }
-      if (cancelled) return;
+      if (!live()) return;
+      dispatch({ type: 'probed', ...device, storedPersonId });
+      if (probeError) dispatch({ type: 'failed', error: probeError });
+
       if (isProcessUnlocked()) {
-        setUnlocked(true);
-        setReady(true);
-        const current = generation.current;
+        dispatch({ type: 'unlocked', person: null });
         try {
           const me = await fetchMe();
           // A lock while this was asked wins: the answer belongs to the old session.
-          if (me?.person && !cancelled && generation.current === current) {
-            setPerson(me.person);
-            refreshPasskeyCount();
+          if (me?.person && live()) {
+            dispatch({ type: 'learnt', person: me.person });
+            passkeys.refresh(device.passkeysReady);
           }
         } catch {
           // The shell stays open; the person arrives with the next successful call.
@@ -188,125 +122,139 @@ export function useAuthGate(): { state: AuthGateState; actions: AuthGateActions;
       try {
         token = await getApiToken();
       } catch (failure) {
-        setError(errorMessage(failure, 'Unlock failed'));
+        dispatch({ type: 'failed', error: errorMessage(failure, 'Unlock failed') });
       }
-      if (cancelled) return;
-      setStoredSession(Boolean(token));
+      if (!live()) return;
+      dispatch({ type: 'found', storedSession: Boolean(token) });
       if (token) {
-        await runStoredSessionUnlock();
+        await runUnlock(unlockStoredSession, device.passkeysReady);
         return;
       }
       report(36, 'Sign-in required');
-      setReady(true);
+      dispatch({ type: 'settled' });
     })();
     return () => {
-      cancelled = true;
+      start.drop();
+      renewal.current?.abort();
     };
     // Runs once per gate.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A locked gate ends the boot pipeline so the splash gives way to the lock screen.
-  const pipelineDone = boot?.pipelineDone ?? true;
-  useEffect(() => {
-    if (ready && !unlocked && !pipelineDone) bootRef.current?.markPipelineDone('Ready');
-  }, [ready, unlocked, pipelineDone]);
+  /**
+   * Locks at once, whatever the server does: the token is read, the server told without waiting
+   * (its own time limit; a failure is only logged), and the local session wiped. A second lock
+   * while one runs joins it.
+   */
+  const lockWith = useCallback(
+    (remote: boolean, line: string): Promise<void> => {
+      if (locking.current) return locking.current;
+      const run = (async () => {
+        start.drop();
+        passkeys.forget();
+        renewal.current?.abort();
+        setProcessUnlocked(false);
+        resetSessionHealth();
+        // The shell goes now; the lock screen stays busy until the store is wiped, so a new
+        // sign-in cannot be wiped with the old session.
+        busyNow.current = true;
+        dispatch({ type: 'locked', error: line });
+        dispatch({ type: 'busy', busy: true });
+        try {
+          const token = await getApiToken();
+          if (remote && token) void signOutToken(token);
+          await clearLocalSession();
+        } catch (failure) {
+          dispatch({ type: 'failed', error: errorMessage(failure, 'Sign-out failed') });
+        } finally {
+          setBusy(false);
+          locking.current = null;
+        }
+      })();
+      locking.current = run;
+      return run;
+    },
+    [passkeys, setBusy, start],
+  );
 
-  const unlockStoredSession = useCallback(async () => {
-    if (busyRef.current) return;
-    await runStoredSessionUnlock();
-  }, [runStoredSessionUnlock]);
-
-  const signInWithPersonId = useCallback(async () => {
-    if (busyRef.current) return;
-    const id = parsePersonId(personIdRef.current);
-    if (id === null) {
-      setError('Person ID must be digits');
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      const answer = await signIn(id);
-      await storeSession(answer);
-      setStoredSession(true);
-      if (biometricsRef.current) {
-        const prompt = await promptBiometric(ENABLE_BIOMETRIC_PROMPT);
-        await setBiometricEnabled(prompt.ok);
-      }
-      onUnlock(answer.person);
-    } catch (failure) {
-      setError(errorMessage(failure, 'Sign-in failed'));
-    } finally {
-      setBusy(false);
-    }
-  }, [onUnlock, setBusy]);
-
-  const unlockPasskey = useCallback(async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError('');
-    try {
-      const storedId = await getStoredPersonId();
-      const next = await unlockWithPasskey(storedId);
-      setStoredSession(true);
-      if (biometricsRef.current) await setBiometricEnabled(true);
-      onUnlock(next);
-    } catch (failure) {
-      setError(errorMessage(failure, 'Passkey unlock failed'));
-    } finally {
-      setBusy(false);
-    }
-  }, [onUnlock, setBusy]);
-
-  const lock = useCallback(async (options?: LockOptions) => {
-    if (options?.remote !== false) await signOutRemote();
-    await clearLocalSession();
-    generation.current += 1;
-    setProcessUnlocked(false);
-    setPerson(null);
-    setStoredSession(false);
-    setPasskeyCount(null);
-    setUnlocked(false);
-    setError('');
-  }, []);
+  const lock = useCallback((options?: LockOptions) => lockWith(options?.remote !== false, ''), [lockWith]);
 
   const addPasskey = useCallback(async () => {
-    const current = generation.current;
+    const land = passkeys.claim();
     setBusy(true);
     try {
       const answer = await enrollPasskey();
-      // An enrolment that ends after a lock belongs to the old session.
-      if (generation.current !== current) return;
-      countTicket.current += 1;
-      setPasskeyCount(Array.isArray(answer?.passkeys) ? answer.passkeys.length : 0);
+      land(Array.isArray(answer?.passkeys) ? answer.passkeys.length : 0);
     } finally {
       setBusy(false);
     }
-  }, [setBusy]);
+  }, [passkeys, setBusy]);
 
-  const canAddPasskey = person !== null && passkeysReady && passkeyCount === 0;
+  const owner = sessionOwner(gate);
+  const renewable = mayRenewSession(owner);
+  const { passkeysReady } = gate;
+
+  const renewOrLock = useCallback(async (): Promise<RenewOutcome> => {
+    // The server has refused this token already: telling it to sign out would change nothing.
+    if (!renewable) {
+      await lockWith(false, SESSION_EXPIRED_LINE);
+      return 'locked';
+    }
+    const abort = new AbortController();
+    renewal.current = abort;
+    try {
+      const person = await ensureOperatorSession(OPERATOR_PERSON_ID, abort.signal);
+      if (abort.signal.aborted) return 'locked';
+      resetSessionHealth();
+      dispatch({ type: 'learnt', person });
+      passkeys.refresh(passkeysReady);
+      return 'renewed';
+    } catch (failure) {
+      if (!abort.signal.aborted) await lockWith(false, errorMessage(failure, 'Sign-in failed'));
+      return 'locked';
+    } finally {
+      if (renewal.current === abort) renewal.current = null;
+    }
+  }, [renewable, lockWith, passkeys, passkeysReady]);
+
+  const canAddPasskey = gate.person !== null && gate.passkeysReady && passkeys.count === 0;
 
   const session = useMemo<AuthSession>(
-    () => ({ person, lock, canAddPasskey, passkeyBusy: busy, addPasskey }),
-    [person, lock, canAddPasskey, busy, addPasskey],
+    () => ({ person: gate.person, lock, canAddPasskey, passkeyBusy: gate.busy, addPasskey }),
+    [gate.person, lock, canAddPasskey, gate.busy, addPasskey],
+  );
+  const expiry = useMemo<SessionExpiryControl>(() => ({ renewable, renewOrLock }), [renewable, renewOrLock]);
+
+  const { personIdText, biometricsReady } = gate;
+  const actions = useMemo<AuthGateActions>(
+    () => ({
+      setPersonIdText: (text: string) => dispatch({ type: 'typed', text }),
+      unlockStoredSession: () => runUnlock(unlockStoredSession, passkeysReady),
+      signInWithPersonId: async () => {
+        if (busyNow.current) return;
+        const id = parsePersonId(personIdText);
+        if (id === null) {
+          dispatch({ type: 'failed', error: 'Person ID must be digits' });
+          return;
+        }
+        await runUnlock(() => signInWithPersonId(id, biometricsReady), passkeysReady);
+      },
+      unlockPasskey: () => runUnlock(() => unlockPasskey(biometricsReady), passkeysReady),
+    }),
+    [runUnlock, personIdText, biometricsReady, passkeysReady],
   );
 
   const state: AuthGateState = {
     ready,
     unlocked,
-    person,
-    busy,
-    error,
+    person: gate.person,
+    busy: gate.busy,
+    error: gate.error,
     personIdText,
     biometricsReady,
     passkeysReady,
-    storedSession,
-    passkeyCount,
+    storedSession: gate.storedSession,
+    passkeyCount: passkeys.count,
   };
-  const actions = useMemo<AuthGateActions>(
-    () => ({ setPersonIdText: changePersonIdText, unlockStoredSession, signInWithPersonId, unlockPasskey }),
-    [changePersonIdText, unlockStoredSession, signInWithPersonId, unlockPasskey],
-  );
-  return { state, actions, session };
+  return { state, actions, session, expiry };
 }

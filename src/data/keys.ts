@@ -44,6 +44,11 @@ export const queryKeys = {
   },
   hub: {
     all: ['hub'] as const,
+    /** The operator session confirmed, the current person and the stored language. */
+    session: () => ['hub', 'session'] as const,
+    market: () => ['hub', 'market'] as const,
+    /** Keyed by the session answer it follows, so a new sign-in loads it again after the session. */
+    catalog: (lang: string, sessionAt: number) => ['hub', 'catalog', lang, sessionAt] as const,
   },
   speech: {
     all: ['speech'] as const,

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 /**
  * The one late-answer rule of screen state: a call takes a ticket before it awaits, and writes
@@ -15,5 +15,6 @@ export function useLatestTicket() {
   const drop = useCallback(() => {
     latest.current += 1;
   }, []);
-  return { take, isLatest, drop };
+  // One object for the life of the component, so it can sit in a hook's dependencies.
+  return useMemo(() => ({ take, isLatest, drop }), [take, isLatest, drop]);
 }

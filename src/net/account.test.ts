@@ -8,7 +8,7 @@ import {
   fetchServicesCatalog,
   patchPersonPrefs,
   signIn,
-  signOutRemote,
+  signOutToken,
 } from './account';
 import { getApiToken, getStoredPersonId, PERSON_ID_KEY, SESSION_KEY } from './session';
 
@@ -112,17 +112,15 @@ describe('bearer calls', () => {
     expect((await fetchMe()).person?.prefs?.ttsVoiceOut).toBe(false);
   });
 
-  it('signOutRemote ends the server session and never fails', async () => {
-    await expect(signOutRemote()).resolves.toBeUndefined();
-    // No token stored: nothing is sent.
-    expect(await sent()).toEqual([]);
+  it('signOutToken ends the given session on the server and never fails', async () => {
     await ensureOperatorSession();
-    await signOutRemote();
-    // The local token stays; the server no longer knows it.
-    expect(await getApiToken()).toBeTruthy();
+    const token = (await getApiToken()) as string;
+    await signOutToken(token);
+    // The call names its session by hand: the stored token is the caller's to wipe.
+    expect(await getApiToken()).toBe(token);
     await expect(fetchMe()).rejects.toMatchObject({ status: 401 });
     await standinControl('fault', { service: 'api', mode: 'down' });
-    await expect(signOutRemote()).resolves.toBeUndefined();
+    await expect(signOutToken(token)).resolves.toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { API_BASE, OPERATOR_PERSON_ID } from '../config';
 
-import { apiJson, apiRead, apiRecord, type CallOptions } from './http';
+import { type ApiOptions, apiJson, apiRead, apiRecord, type CallOptions } from './http';
 import { asBool, asNumber, asRecord, asText, asTextList, readList, type WireRecord } from './read';
 import { getApiToken, setApiToken, setStoredPersonId } from './session';
 
@@ -103,14 +103,33 @@ export async function fetchMe(call?: CallOptions): Promise<MeAnswer> {
   return { person: asPerson(answer.person) };
 }
 
-/** Best-effort server sign-out; the local token is left to `clearLocalSession`. */
-export async function signOutRemote(call?: CallOptions): Promise<void> {
+/** How long the server may take to hear of a session this device has already forgotten. */
+export const FORGOTTEN_SESSION_TIMEOUT_MS = 5000;
+
+/**
+ * A call about a session already wiped on this device: its token goes by hand (the store no longer
+ * has it), so the HTTP core does not take the answer as news of the current session: it belongs to
+ * the one just locked, and may land after the next unlock.
+ */
+function forgottenSession(token: string): ApiOptions {
+  return { auth: 'none', headers: { Authorization: `Bearer ${token}` }, timeoutMs: FORGOTTEN_SESSION_TIMEOUT_MS };
+}
+
+/** Tells the server that `token` is done with; never fails (the core logs a failure). */
+export async function signOutToken(token: string): Promise<void> {
   try {
-    if (!(await getApiToken())) return;
-    await apiJson(API_BASE, '/api/auth/signout', { method: 'POST', signal: call?.signal });
+    await apiJson(API_BASE, '/api/auth/signout', { method: 'POST', ...forgottenSession(token) });
   } catch {
-    // Signing out must never block locking the app.
+    // The device has already locked; the server's answer changes nothing here.
   }
+}
+
+/** Ends every session of the token's person on the server; gives how many were removed. */
+export async function revokeAllSessions(token: string): Promise<number> {
+  const answer = asRecord(
+    await apiJson(API_BASE, '/api/auth/revoke', { method: 'POST', body: JSON.stringify({ allMine: true }), ...forgottenSession(token) }),
+  );
+  return asNumber(answer?.deleted) ?? 0;
 }
 
 /** Stores a fresh session: the token first, then the person it belongs to. */

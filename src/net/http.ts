@@ -76,7 +76,9 @@ async function exchange<T>(base: string, path: string, options: ApiOptions, acce
   }
   if (accept) headers.Accept = 'application/json';
 
-  if ((options.auth ?? 'bearer') === 'bearer') {
+  // Only the stored session's own calls tell what the service thinks of it.
+  const storedSession = (options.auth ?? 'bearer') === 'bearer';
+  if (storedSession) {
     const token = await getApiToken();
     if (!token) {
       logApiFailure('http', method, url, { status: 401, message: NO_SESSION_MESSAGE });
@@ -95,7 +97,7 @@ async function exchange<T>(base: string, path: string, options: ApiOptions, acce
   };
   try {
     const response = await transport(() => fetch(url, { method, headers, body: options.body ?? undefined, signal: deadline.signal }));
-    if (headers.Authorization) reportSessionAnswer(response.status);
+    if (storedSession) reportSessionAnswer(response.status);
     // A body that broke off or stalled is a transport failure, not an HTTP one.
     return await read({ response, method, url, text: () => transport(() => response.text()), bytes: () => transport(() => response.arrayBuffer()) });
   } finally {

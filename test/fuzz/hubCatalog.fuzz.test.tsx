@@ -1,3 +1,5 @@
+import { isolate } from '../../src/ui';
+
 import { hub, OPERATOR } from './hubFuzz';
 import { fuzzScreen, shows } from './screenFuzz';
 
@@ -16,7 +18,7 @@ fuzzScreen({
       { code: 'st', title: '', titleEn: 'Student grant', audiences: ['Students'], audiencesLocalized: ['Students'], eligible: false, missing: ['student'] },
     ],
   },
-  ready: shows('10/15 eligible · nationality AE · fullAccess'),
+  ready: shows(`10/15 eligible · nationality ${isolate('AE')} · fullAccess`),
   showsGood: shows(OPERATOR),
   errorLine: () => 'Sign in to load eligibility.',
 });

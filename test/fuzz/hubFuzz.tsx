@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HubScreen, type HubServices } from '../../src/access/hub';
+import { isolate } from '../../src/ui';
 
 import { type ScreenCase, shownTexts, until } from './screenFuzz';
 
@@ -25,7 +26,8 @@ async function refresh(): Promise<void> {
   await act(async () => undefined);
 }
 
-export const OPERATOR = 'Operator Hessa Al Mansoori · 100000 · fullAccess';
+// The person's name and id are service text, drawn isolated beside the app's own.
+export const OPERATOR = `${isolate('Operator Hessa Al Mansoori')} · ${isolate('100000')} · fullAccess`;
 
 export const PERSON = { id: '100000', displayName: 'Operator Hessa Al Mansoori', fullAccess: true, prefs: { ttsVoiceOut: true }, preferredLang: 'en', newsAcl: { canAccess: true, admin: true, countries: ['AE'] } };
 

@@ -1,18 +1,22 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
-import { expectLateLoadIgnored, type LateLoadCase, realWait, untilReal } from '../../../test/late';
+import { answerLate, expectLateLoadIgnored, holdNextCall, type LateLoadCase, pastLate, realWait, untilReal } from '../../../test/late';
 import { mainApiBase } from '../../../test/mainApiHttp';
 import { API_BASE } from '../../config';
+import { OperatorQueryProvider } from '../../data';
 import { type Person, signIn } from '../../net/account';
 import { SELECTED_COUNTRY_KEY, SELECTED_LANGUAGE_KEY } from '../../net/market';
 import { clearLocalSession, SESSION_KEY } from '../../net/session';
+import { reportSessionAnswer, resetSessionHealth } from '../../net/sessionHealth';
 import { fakeAppIdentity, resetFakeAppIdentity } from '../../platform/appIdentity/fake';
 import { fakeBrowser } from '../../platform/browser/fake';
+import { secureStore } from '../../platform/secureStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { OperatorHeaderProvider } from '../../session';
 import { type AuthSession, AuthSessionContext, type LockOptions } from '../../session';
+import { isolate as iso } from '../../ui';
 
 import { HubScreen } from './HubScreen';
 import { HUB_INFO } from './hubLines';
@@ -73,12 +77,14 @@ function renderHub(session: AuthSession, pings = steppedPings()) {
     applyTtsPrefs: async (prefs) => tts.push(prefs),
   };
   const view = render(
-    <OperatorHeaderProvider>
-      <HeaderProbe />
-      <AuthSessionContext.Provider value={session}>
-        <HubScreen {...services} />
-      </AuthSessionContext.Provider>
-    </OperatorHeaderProvider>,
+    <OperatorQueryProvider>
+      <OperatorHeaderProvider>
+        <HeaderProbe />
+        <AuthSessionContext.Provider value={session}>
+          <HubScreen {...services} />
+        </AuthSessionContext.Provider>
+      </OperatorHeaderProvider>
+    </OperatorQueryProvider>,
   );
   return { ...view, pings };
 }
@@ -94,10 +100,26 @@ const isBusy = (name: string) => button(name).props.accessibilityState?.busy ===
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 const lines = (pattern: RegExp) => screen.queryAllByText(pattern).length;
 
+type Rendered = { children?: (Rendered | string)[] | null } | Rendered[] | string | null;
+/** Every text on screen, in drawing order. */
+function shownTexts(node: Rendered = screen.toJSON() as Rendered, out: string[] = []): string[] {
+  if (typeof node === 'string') out.push(node);
+  else if (Array.isArray(node)) for (const child of node) shownTexts(child, out);
+  else if (node) for (const child of node.children ?? []) shownTexts(child, out);
+  return out;
+}
+
+// Service text beside the app's own is drawn isolated.
+const OPERATOR = `${iso('Operator Hessa Al Mansoori')} · ${iso('100000')} · fullAccess`;
+const OPERATOR_CATALOG = `10/15 eligible · nationality ${iso('AE')} · fullAccess`;
+
 async function accountCalls(): Promise<string[]> {
   const { requests } = (await standinControl('requests', { service: 'api', path: ['/api/auth*', '/api/services*'] })) as { requests: { method: string; url: string }[] };
   return requests.map((request) => `${request.method} ${request.url}`);
 }
+
+/** What the server says of a token right now, asked outside the app. */
+const serverStatus = async (token: string) => (await fetch(`${mainApiBase()}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).status;
 
 /** Real time, for checks that something did not happen after the stand-in answered. */
 const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -109,6 +131,7 @@ beforeEach(async () => {
   fakeBrowser.opened.length = 0;
   resetFakeAppIdentity();
   tts.length = 0;
+  resetSessionHealth();
   await standinControl('reset');
 });
 
@@ -117,20 +140,21 @@ describe('HubScreen', () => {
     const { person } = await signedIn('100000');
     const { pings } = renderHub(fakeSession(person));
 
-    expect(screen.getByText('Operator Hessa Al Mansoori · 100000 · fullAccess')).toBeTruthy();
+    expect(screen.getByText(OPERATOR)).toBeTruthy();
     expect(screen.getByTestId('hub-photo').props.source).toEqual({ uri: `${API_BASE}/api/people/100000/photo` });
     expect(screen.getByText('Market: default AE/EN')).toBeTruthy();
     expect(header.extras).toEqual({ info: HUB_INFO });
     expect(button('Revoke all my sessions (server)')).toBeTruthy();
     expect(screen.getByText(API_BASE)).toBeTruthy();
 
-    expect(await screen.findByText('10/15 eligible · nationality AE · fullAccess')).toBeTruthy();
-    expect(screen.getByText('tags: citizen, adult, employed, parent, resident, mission, government, individual')).toBeTruthy();
+    expect(await screen.findByText(OPERATOR_CATALOG)).toBeTruthy();
+    const tags = ['citizen', 'adult', 'employed', 'parent', 'resident', 'mission', 'government', 'individual'];
+    expect(screen.getByText(`tags: ${tags.map(iso).join(', ')}`)).toBeTruthy();
     expect(lines(/ · eligible$/)).toBe(8);
     expect(screen.getAllByText(/^locked · needs /).map((node) => node.props.children)).toEqual([
-      'locked · needs goldenVisa',
-      'locked · needs goldenVisa',
-      'locked · needs student',
+      `locked · needs ${iso('goldenVisa')}`,
+      `locked · needs ${iso('goldenVisa')}`,
+      `locked · needs ${iso('student')}`,
     ]);
     expect(tts).toEqual([{ ttsVoiceOut: true }]);
 
@@ -142,21 +166,31 @@ describe('HubScreen', () => {
       expect(screen.getByText(name)).toBeTruthy();
       expect(lines(/^(OK|Fail) · /)).toBe(index + 1);
     }
-    expect(screen.getByText('Fail · HTTP 500')).toBeTruthy();
+    expect(screen.getByText(`Fail · ${iso('HTTP 500')}`)).toBeTruthy();
     await waitFor(() => expect(isBusy('Sign in 100000')).toBe(false));
     expect(isBusy('Check updates')).toBe(false);
     expect(pings.runs).toBe(1);
   });
 
+  it('reads the API session card from what the last call learnt, not from the tokenless probe', async () => {
+    const { person } = await signedIn('100000');
+    const { pings } = renderHub(fakeSession(person));
+    await pings.step(6);
+    const sessionCard = () => screen.getByText('API session').parent?.parent;
+    expect(within(sessionCard() as never).getByText(`OK · ${iso('ok')}`)).toBeTruthy();
+    act(() => reportSessionAnswer(401));
+    expect(within(sessionCard() as never).getByText(`Fail · ${iso('Session expired or invalid — sign in again')}`)).toBeTruthy();
+  });
+
   it('shows a person without full access without the revoke button', async () => {
     const { person } = await signedIn('100001');
     renderHub(fakeSession({ ...person, photoUrl: 'https://cdn.example/omar.jpg' }));
-    expect(screen.getByText('Omar Al Suwaidi · 100001')).toBeTruthy();
+    expect(screen.getByText(`${iso('Omar Al Suwaidi')} · ${iso('100001')}`)).toBeTruthy();
     expect(screen.getByTestId('hub-photo').props.source).toEqual({ uri: 'https://cdn.example/omar.jpg' });
     expect(screen.queryByRole('button', { name: 'Revoke all my sessions (server)' })).toBeNull();
     // Refresh keeps the signed-in person: the stored token is still good.
-    expect(await screen.findByText(/^\d+\/15 eligible · nationality AE$/)).toBeTruthy();
-    expect(screen.getByText('Omar Al Suwaidi · 100001')).toBeTruthy();
+    expect(await screen.findByText(/^\d+\/15 eligible · nationality \u2068AE\u2069$/)).toBeTruthy();
+    expect(screen.getByText(`${iso('Omar Al Suwaidi')} · ${iso('100001')}`)).toBeTruthy();
   });
 
   it('"Sign in 100000" with a rejected token replaces the session with one for 100000', async () => {
@@ -165,7 +199,7 @@ describe('HubScreen', () => {
     const stale = fakeSecureStore.entries.get(SESSION_KEY);
     const { pings } = renderHub(fakeSession(person));
     // The first refresh already signs in anew; the button does it again.
-    expect(await screen.findByText('Operator Hessa Al Mansoori · 100000 · fullAccess')).toBeTruthy();
+    expect(await screen.findByText(OPERATOR)).toBeTruthy();
     const first = fakeSecureStore.entries.get(SESSION_KEY);
     expect(first).not.toBe(stale);
     await standinControl('expireSessions', {});
@@ -173,7 +207,7 @@ describe('HubScreen', () => {
     await waitFor(() => expect(isBusy('Sign in 100000')).toBe(false));
     fireEvent.press(button('Sign in 100000'));
     await waitFor(() => expect(fakeSecureStore.entries.get(SESSION_KEY)).not.toBe(first));
-    expect(screen.getByText('Operator Hessa Al Mansoori · 100000 · fullAccess')).toBeTruthy();
+    expect(screen.getByText(OPERATOR)).toBeTruthy();
   });
 
   it('shows the sign-in failure and no eligibility when the main API is down', async () => {
@@ -183,6 +217,12 @@ describe('HubScreen', () => {
     expect(await screen.findByText('api unavailable (test fault)')).toBeTruthy();
     expect(screen.getByText('Sign in to load eligibility.')).toBeTruthy();
     expect(screen.queryByText(/eligible ·|eligible$/)).toBeNull();
+    // The failure ends the busy mark; so does the next one.
+    expect(isBusy('Sign in 100000')).toBe(false);
+    fireEvent.press(button('Sign in 100000'));
+    await waitFor(() => expect(isBusy('Sign in 100000')).toBe(true));
+    await waitFor(() => expect(isBusy('Sign in 100000')).toBe(false));
+    expect(screen.getByText('api unavailable (test fault)')).toBeTruthy();
   });
 
   it('"Check updates" shows the comparison and opens the package only when an update is needed', async () => {
@@ -196,20 +236,38 @@ describe('HubScreen', () => {
     await waitFor(() => expect(isBusy('Check updates')).toBe(false));
 
     fireEvent.press(button('Check updates'));
-    expect(await screen.findByText('1.4.0 (42) vs 1.4.0 (42) · Up to date (1.4.0 · 42)')).toBeTruthy();
+    expect(await screen.findByText(`1.4.0 (42) vs ${iso('1.4.0')} (42) · ${iso('Up to date (1.4.0 · 42)')}`)).toBeTruthy();
     expect(fakeBrowser.opened).toEqual([]);
 
     await standinControl('manifest', { version: '1.5.0', android: { versionCode: 43, apkUrl } });
     await waitFor(() => expect(isBusy('Check updates')).toBe(false));
     fireEvent.press(button('Check updates'));
-    expect(await screen.findByText('1.4.0 (42) vs 1.5.0 (43) · Update available: 1.4.0 → 1.5.0')).toBeTruthy();
+    expect(await screen.findByText(`1.4.0 (42) vs ${iso('1.5.0')} (43) · ${iso('Update available: 1.4.0 → 1.5.0')}`)).toBeTruthy();
     expect(fakeBrowser.opened).toEqual([apkUrl]);
+  });
+
+  it('shows the outcome of "Check updates" under the button, and a refused package address as a failure', async () => {
+    Object.assign(fakeAppIdentity, { version: '1.4.0', versionCode: 42 });
+    await standinControl('manifest', { version: '1.5.0', android: { versionCode: 43, apkUrl: 'javascript:alert(1)' } });
+    const { person } = await signedIn('100000');
+    const { pings } = renderHub(fakeSession(person));
+    await pings.step(6);
+    await waitFor(() => expect(isBusy('Check updates')).toBe(false));
+    fireEvent.press(button('Check updates'));
+    expect(await screen.findByText('Update check failed')).toBeTruthy();
+    expect(fakeBrowser.refused).toEqual(['javascript:alert(1)']);
+    expect(fakeBrowser.opened).toEqual([]);
+    const texts = shownTexts();
+    const at = (text: string) => texts.indexOf(text);
+    expect(at('Update check failed')).toBeGreaterThan(at('Publish / updates'));
+    expect(at('Update check failed')).toBeLessThan(at('Castrel services (Person tags)'));
+    expect(isBusy('Check updates')).toBe(false);
   });
 
   it('keeps every loading button busy while an update check hangs, after refresh and pings are done', async () => {
     const { person } = await signedIn('100000');
     const { pings } = renderHub(fakeSession(person));
-    await screen.findByText('10/15 eligible · nationality AE · fullAccess');
+    await screen.findByText(OPERATOR_CATALOG);
     await pings.step(6);
     await waitFor(() => expect(isBusy('Sign in 100000')).toBe(false));
 
@@ -220,7 +278,7 @@ describe('HubScreen', () => {
     expect(isDisabled('Ping')).toBe(true);
     // The channel drops the connection: the check ends as failed and the flag clears.
     await standinControl('manifest', { mode: 'manifest' });
-    expect(await screen.findByText(/^1\.0\.0 \(1\) vs \? · Could not reach update channel/)).toBeTruthy();
+    expect(await screen.findByText(/^1\.0\.0 \(1\) vs \? · \u2068Could not reach update channel/)).toBeTruthy();
     expect(isBusy('Sign in 100000')).toBe(false);
   });
 
@@ -228,7 +286,7 @@ describe('HubScreen', () => {
     const { person, token } = await signedIn('100000');
     const session = fakeSession(person);
     const { pings } = renderHub(session);
-    await screen.findByText('10/15 eligible · nationality AE · fullAccess');
+    await screen.findByText(OPERATOR_CATALOG);
     await pings.step(2);
     await accountCalls();
 
@@ -244,16 +302,40 @@ describe('HubScreen', () => {
     expect(screen.queryByText(/^(OK|Fail) · /)).toBeNull();
   });
 
-  it('shows the revoke failure and stays unlocked', async () => {
-    const { person } = await signedIn('100000');
+  it('with the revoke held back by the server, locks at once; the late answer changes nothing', async () => {
+    const { person, token } = await signedIn('100000');
     const session = fakeSession(person);
-    renderHub(session);
-    await screen.findByText('10/15 eligible · nationality AE · fullAccess');
-    await standinControl('fault', { service: 'api', mode: 'error500' });
+    const { pings } = renderHub(session);
+    await screen.findByText(OPERATOR_CATALOG);
+    await pings.step(6);
+    await answerLate({ service: 'api', path: '/api/auth/revoke' }, 1500);
     fireEvent.press(button('Revoke all my sessions (server)'));
-    expect(await screen.findByText('api unavailable (test fault)')).toBeTruthy();
-    expect(session.locks).toEqual([]);
-    expect(screen.getByText('Operator Hessa Al Mansoori · 100000 · fullAccess')).toBeTruthy();
+    await waitFor(() => expect(session.locks).toEqual([{ remote: false }]));
+    expect(fakeSecureStore.entries.get(SESSION_KEY)).toBeUndefined();
+    expect(await serverStatus(token)).toBe(200);
+    await pastLate(1500);
+    expect(await serverStatus(token)).toBe(401);
+    expect(screen.getByText('Not signed in')).toBeTruthy();
+    expect(screen.queryByText(/failed/i)).toBeNull();
+  });
+
+  it('marks Revoke busy while it runs, and Sign out still works while it hangs', async () => {
+    const { person, token } = await signedIn('100000');
+    const session = fakeSession(person);
+    const { pings } = renderHub(session);
+    await screen.findByText(OPERATOR_CATALOG);
+    await pings.step(6);
+    const read = holdNextCall(secureStore, 'getItem', { late: 'answer', when: (key: string) => key === SESSION_KEY });
+    fireEvent.press(button('Revoke all my sessions (server)'));
+    await waitFor(() => expect(isBusy('Revoke all my sessions (server)')).toBe(true));
+    fireEvent.press(button('Sign out'));
+    fireEvent.press(button('Sign out'));
+    await waitFor(() => expect(session.locks).toEqual([undefined, undefined]));
+    expect(screen.getByText('Not signed in')).toBeTruthy();
+    // The revoke goes on with the token it read, and still reaches the server.
+    await act(async () => read.release());
+    await waitFor(() => expect(session.locks).toEqual([undefined, undefined, { remote: false }]));
+    await waitFor(async () => expect(await serverStatus(token)).toBe(401));
   });
 
   it('a sign-out during the first refresh wins: the late sign-in stores and shows nothing', async () => {
@@ -272,6 +354,25 @@ describe('HubScreen', () => {
     expect(screen.queryByText(/Hessa/)).toBeNull();
   });
 
+  it('an update check answered after a sign-out shows nothing', async () => {
+    const { person } = await signedIn('100000');
+    const session = fakeSession(person);
+    const { pings } = renderHub(session);
+    await pings.step(6);
+    await waitFor(() => expect(isBusy('Check updates')).toBe(false));
+    await standinControl('manifest', { mode: 'hanging' });
+    fireEvent.press(button('Check updates'));
+    await settle(150);
+    fireEvent.press(button('Sign out'));
+    await waitFor(() => expect(session.locks).toEqual([undefined]));
+    await standinControl('manifest', { mode: 'manifest' });
+    await waitFor(() => expect(isBusy('Check updates')).toBe(false));
+    await settle(200);
+    expect(screen.queryByText(/ vs /)).toBeNull();
+    expect(screen.getByText('Not signed in')).toBeTruthy();
+    expect(screen.queryByText(/^(OK|Fail) · /)).toBeNull();
+  });
+
   it('shows the passkey enrolment failure, and offers "Add passkey" only while the session can add one', async () => {
     const { person } = await signedIn('100000');
     const session = fakeSession(person, {
@@ -284,11 +385,13 @@ describe('HubScreen', () => {
     fireEvent.press(button('Add passkey'));
     expect(await screen.findByText('The operation either timed out or was not allowed.')).toBeTruthy();
     view.rerender(
-      <OperatorHeaderProvider>
-        <AuthSessionContext.Provider value={{ ...session, canAddPasskey: false }}>
-          <HubScreen runPings={view.pings.run} applyTtsPrefs={async () => undefined} />
-        </AuthSessionContext.Provider>
-      </OperatorHeaderProvider>,
+      <OperatorQueryProvider>
+        <OperatorHeaderProvider>
+          <AuthSessionContext.Provider value={{ ...session, canAddPasskey: false }}>
+            <HubScreen runPings={view.pings.run} applyTtsPrefs={async () => undefined} />
+          </AuthSessionContext.Provider>
+        </OperatorHeaderProvider>
+      </OperatorQueryProvider>,
     );
     expect(screen.queryByRole('button', { name: 'Add passkey' })).toBeNull();
   });
@@ -302,7 +405,7 @@ describe('HubScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'United Arab Emirates (AE)' }));
     fireEvent.press(button('AR'));
     fireEvent.press(button('Apply'));
-    expect(await screen.findByText('Market: AE · AR')).toBeTruthy();
+    expect(await screen.findByText(`Market: ${iso('AE')} · ${iso('AR')}`)).toBeTruthy();
     expect(await screen.findByText('تحديث بيانات بطاقة الهوية')).toBeTruthy();
     expect(fakeSecureStore.entries.get(SELECTED_LANGUAGE_KEY)).toBe('ar');
 
@@ -313,7 +416,7 @@ describe('HubScreen', () => {
     expect(await screen.findByText('api unavailable (test fault)')).toBeTruthy();
     await standinControl('fault', { service: 'api', mode: 'ok' });
     fireEvent.press(button('Cancel'));
-    expect(screen.getByText('Market: AE · AR')).toBeTruthy();
+    expect(screen.getByText(`Market: ${iso('AE')} · ${iso('AR')}`)).toBeTruthy();
     expect(screen.getByText('تحديث بيانات بطاقة الهوية')).toBeTruthy();
   });
 
@@ -322,7 +425,7 @@ describe('HubScreen', () => {
     fakeSecureStore.entries.set(SELECTED_LANGUAGE_KEY, 'fr');
     const { person } = await signedIn('100000');
     const first = renderHub(fakeSession(person));
-    expect(await screen.findByText('Market: FR · FR')).toBeTruthy();
+    expect(await screen.findByText(`Market: ${iso('FR')} · ${iso('FR')}`)).toBeTruthy();
     // Services without a French title fall back to the English one.
     expect(await screen.findByText("Mise à jour de la carte d'identité")).toBeTruthy();
     expect(screen.getByText('Document attestation for missions abroad')).toBeTruthy();
@@ -332,7 +435,7 @@ describe('HubScreen', () => {
 
     fakeSecureStore.entries.set(SELECTED_COUNTRY_KEY, '{"code": "FR"');
     renderHub(fakeSession(person));
-    await screen.findByText('10/15 eligible · nationality AE · fullAccess');
+    await screen.findByText(OPERATOR_CATALOG);
     expect(screen.getByText('Market: default AE/EN')).toBeTruthy();
   });
 });

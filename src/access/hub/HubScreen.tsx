@@ -30,14 +30,19 @@ function useAction(run: () => Promise<unknown>): () => void {
 
 // The sections are drawn apart so that a ping's progress or a finished load redraws only the part
 // that shows it: on boot the Hub's first loads share the thread with the warm-up's checks.
-type SessionProps = Pick<HubState, 'person' | 'country' | 'language' | 'loading' | 'message' | 'canAddPasskey' | 'passkeyBusy' | 'openSelector' | 'openWww'> & {
+type SessionProps = Pick<HubState, 'person' | 'country' | 'language' | 'loading' | 'revoking' | 'canAddPasskey' | 'passkeyBusy' | 'openSelector' | 'openWww'> & {
+  message: string;
   onSignIn(): void;
   onSignOut(): void;
   onRevoke(): void;
   onAddPasskey(): void;
 };
 
-const SessionSection = memo(function SessionSection({ person, country, language, loading, message, canAddPasskey, passkeyBusy, ...act }: SessionProps) {
+function MessageLine({ text }: { text: string }) {
+  return text ? <Text style={common.error}>{text}</Text> : null;
+}
+
+const SessionSection = memo(function SessionSection({ person, country, language, loading, revoking, message, canAddPasskey, passkeyBusy, ...act }: SessionProps) {
   const photo = photoUri(person);
   return (
     <>
@@ -58,8 +63,10 @@ const SessionSection = memo(function SessionSection({ person, country, language,
         <Button compact text="Sign out" icon="trash" onPress={act.onSignOut} />
         {canAddPasskey ? <Button compact text="Add passkey" icon="shield" loading={passkeyBusy} onPress={act.onAddPasskey} /> : null}
       </View>
-      {person?.fullAccess === true ? <Button variant="red" text="Revoke all my sessions (server)" style={styles.line} onPress={act.onRevoke} /> : null}
-      {message ? <Text style={common.error}>{message}</Text> : null}
+      {person?.fullAccess === true ? (
+        <Button variant="red" text="Revoke all my sessions (server)" loading={revoking} style={styles.line} onPress={act.onRevoke} />
+      ) : null}
+      <MessageLine text={message} />
     </>
   );
 });
@@ -78,7 +85,8 @@ const HealthSection = memo(function HealthSection({ rows, loading, onPing }: { r
   );
 });
 
-const UpdatesSection = memo(function UpdatesSection({ loading, onCheck }: { loading: boolean; onCheck(): void }) {
+// The outcome of "Check updates" is drawn under the button, where the operator is looking.
+const UpdatesSection = memo(function UpdatesSection({ loading, message, onCheck }: { loading: boolean; message: string; onCheck(): void }) {
   const identity = useMemo(() => identityLine(appIdentity()), []);
   return (
     <>
@@ -86,6 +94,7 @@ const UpdatesSection = memo(function UpdatesSection({ loading, onCheck }: { load
       <Text style={common.muted}>{`${UPDATE_CHANNEL_URL}/version.json`}</Text>
       <Text style={common.muted}>{identity}</Text>
       <Button text="Check updates" icon="refresh" loading={loading} style={styles.line} onPress={onCheck} />
+      <MessageLine text={message} />
     </>
   );
 });
@@ -134,6 +143,8 @@ export function HubScreen(services: HubServices) {
   const onAddPasskey = useAction(hub.enrollPasskey);
   const onPing = useAction(hub.runPings);
   const onCheck = useAction(hub.checkUpdates);
+  const sessionMessage = hub.messagePlace === 'session' ? hub.message : '';
+  const updatesMessage = hub.messagePlace === 'updates' ? hub.message : '';
 
   return (
     <KeyboardScreen>
@@ -143,7 +154,8 @@ export function HubScreen(services: HubServices) {
           country={hub.country}
           language={hub.language}
           loading={hub.loading}
-          message={hub.message}
+          revoking={hub.revoking}
+          message={sessionMessage}
           canAddPasskey={hub.canAddPasskey}
           passkeyBusy={hub.passkeyBusy}
           openSelector={hub.openSelector}
@@ -154,7 +166,7 @@ export function HubScreen(services: HubServices) {
           onAddPasskey={onAddPasskey}
         />
         <HealthSection rows={hub.pingRows} loading={hub.loading} onPing={onPing} />
-        <UpdatesSection loading={hub.loading} onCheck={onCheck} />
+        <UpdatesSection loading={hub.loading} message={updatesMessage} onCheck={onCheck} />
         <CatalogSection answer={hub.catalog} />
         <BasesSection />
       </ScrollView>

@@ -1,6 +1,9 @@
 import { API_BASE } from '../../config';
 
-import { catalogView, identityLine, marketLine, photoUri, pingLine, sessionLine, tagsLine, updateLine } from './hubLines';
+import { catalogView, identityLine, marketLine, photoUri, pingLine, rowsWithSessionHealth, sessionLine, tagsLine, updateLine } from './hubLines';
+
+// The wording, with the isolates around service text set aside (they have their own test below).
+const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value).replace(/[\u2068\u2069]/g, '')) as T;
 
 describe('photoUri', () => {
   it.each([
@@ -29,7 +32,7 @@ describe('session and market lines', () => {
     [{ id: '100001', displayName: 'Omar', fullAccess: false }, 'Omar · 100001'],
     [{ id: '100002', displayName: 'Priya', fullAccess: 'true' as unknown as boolean }, 'Priya · 100002'],
   ])('%j reads %s', (person, expected) => {
-    expect(sessionLine(person)).toBe(expected);
+    expect(plain(sessionLine(person))).toBe(expected);
   });
 
   it.each([
@@ -37,14 +40,14 @@ describe('session and market lines', () => {
     [{ code: 'GB' }, 'en', 'Market: GB · EN'],
     [{ code: 'AE' }, 'ar', 'Market: AE · AR'],
   ])('market %j with %s reads %s', (country, lang, expected) => {
-    expect(marketLine(country, lang)).toBe(expected);
+    expect(plain(marketLine(country, lang))).toBe(expected);
   });
 
   it.each([
     [{ ok: true, detail: '200 · 4ms' }, 'OK · 200 · 4ms'],
     [{ ok: false, detail: 'down' }, 'Fail · down'],
   ])('ping %j reads %s', (row, expected) => {
-    expect(pingLine(row)).toBe(expected);
+    expect(plain(pingLine(row))).toBe(expected);
   });
 });
 
@@ -67,7 +70,7 @@ describe('update lines', () => {
       '1.4.0 (42) vs 1.4.0 · m',
     ],
   ])('%s', (_case, evaluation, expected) => {
-    expect(updateLine(evaluation)).toBe(expected);
+    expect(plain(updateLine(evaluation))).toBe(expected);
   });
 
   it.each([
@@ -91,7 +94,7 @@ const service = (index: number, eligible: unknown, extra: Record<string, unknown
 describe('catalogView', () => {
   it('shows the first 8 eligible and the first 3 locked services of 12 and 5, in the catalog order', () => {
     const services = [...Array.from({ length: 12 }, (_, i) => service(i, true)), ...Array.from({ length: 5 }, (_, i) => service(20 + i, false))];
-    const view = catalogView({ eligibleCount: 12, total: 17, fullAccess: false, services });
+    const view = plain(catalogView({ eligibleCount: 12, total: 17, fullAccess: false, services }));
     expect(view?.summary).toBe('12/17 eligible');
     expect(view?.eligible.map((card) => card.title)).toEqual(Array.from({ length: 8 }, (_, i) => `Service ${i}`));
     expect(view?.eligible[0].line).toBe('Citizens · Residents · eligible');
@@ -101,7 +104,8 @@ describe('catalogView', () => {
   });
 
   it('adds nationality and fullAccess, and reads titles, audiences and missing tags with their fallbacks', () => {
-    const view = catalogView({
+    const view = plain(
+      catalogView({
       eligibleCount: 1,
       total: 2,
       fullAccess: true,
@@ -112,7 +116,8 @@ describe('catalogView', () => {
         'not a record',
         service(3, 'true'),
       ],
-    });
+      }),
+    );
     expect(view?.summary).toBe('1/2 eligible · nationality AE · fullAccess');
     expect(view?.tags).toBe('tags: citizen, mission');
     expect(view?.eligible).toEqual([{ key: 's1#0', title: 'Service 1 (en)', line: 'المواطنون · eligible' }]);
@@ -135,6 +140,30 @@ describe('catalogView', () => {
     [['citizen'], null],
     [undefined, null],
   ])('tags %j read %s', (tags, expected) => {
-    expect(tagsLine(tags)).toBe(expected);
+    expect(plain(tagsLine(tags))).toBe(expected);
+  });
+});
+
+describe('service text beside the app\'s own', () => {
+  it('is isolated, so a right-to-left override in a name cannot reorder the Person ID after it', () => {
+    const line = sessionLine({ id: '100000', displayName: 'Mallory \u202E', fullAccess: true });
+    expect(line).toBe('\u2068Mallory \u202E\u2069 · \u2068100000\u2069 · fullAccess');
+    expect(pingLine({ ok: false, detail: '\u202Edown' })).toBe('Fail · \u2068\u202Edown\u2069');
+    expect(catalogView({ services: [{ title: 'x', audiences: ['\u202Eall'], eligible: true }] })?.eligible[0].line).toBe('\u2068\u202Eall\u2069 · eligible');
+  });
+});
+
+describe('rowsWithSessionHealth', () => {
+  const rows = [
+    { name: 'API session', ok: true, detail: 'ok' },
+    { name: 'Builder', ok: false, detail: 'Session expired or invalid — sign in again' },
+  ];
+
+  it.each([
+    ['unknown', rows],
+    ['accepted', rows],
+    ['rejected', [{ name: 'API session', ok: false, detail: 'Session expired or invalid — sign in again' }, rows[1]]],
+  ] as const)('with the session %s', (health, expected) => {
+    expect(rowsWithSessionHealth(rows, health)).toEqual(expected);
   });
 });

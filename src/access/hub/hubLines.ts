@@ -2,8 +2,13 @@ import { API_BASE } from '../../config';
 import type { Person } from '../../net/account';
 import type { Country } from '../../net/market';
 import { asBool, asNumber, asRecord, asText, asTextList, readList, type WireRecord } from '../../net/read';
+import type { SessionHealth } from '../../net/sessionHealth';
+import { isolate } from '../../ui';
+import { SESSION_REJECTED_LINE } from '../gate/sessionRenewal';
 
-// The texts of the Hub, worked out from untrusted answers; nothing here throws.
+// The texts of the Hub, worked out from untrusted answers; nothing here throws. Service text set
+// beside the app's own goes through `isolate`, so a right-to-left override in a name cannot
+// reorder what follows it (a Person ID, say).
 
 export const HUB_INFO =
   'Operator shell for Orbisa PoC. Biometrics unlock the bearer token held in this device’s secure store' +
@@ -28,16 +33,27 @@ export function photoUri(person: Pick<Person, 'id' | 'photoUrl'> | null): string
 }
 
 export function sessionLine(person: Pick<Person, 'id' | 'displayName' | 'fullAccess'>): string {
-  const base = `${asText(person.displayName) ?? ''} · ${asText(person.id) ?? ''}`;
+  const base = `${isolate(asText(person.displayName))} · ${isolate(asText(person.id))}`;
   return person.fullAccess === true ? `${base} · fullAccess` : base;
 }
 
 export function marketLine(country: Country | null, language: string): string {
-  return country ? `Market: ${country.code} · ${language.toUpperCase()}` : 'Market: default AE/EN';
+  return country ? `Market: ${isolate(asText(country.code))} · ${isolate(language.toUpperCase())}` : 'Market: default AE/EN';
 }
 
 export function pingLine(row: { ok: boolean; detail: string }): string {
-  return `${row.ok ? 'OK' : 'Fail'} · ${row.detail}`;
+  return `${row.ok ? 'OK' : 'Fail'} · ${isolate(row.detail)}`;
+}
+
+const SESSION_ROW = 'API session';
+
+/**
+ * The "API session" card says what the last authorised call learnt: the probe itself carries no
+ * token, so it reads OK beside services that refuse the session.
+ */
+export function rowsWithSessionHealth<T extends { name: string; ok: boolean; detail: string }>(rows: T[], health: SessionHealth): T[] {
+  if (health !== 'rejected') return rows;
+  return rows.map((row) => (row.name === SESSION_ROW ? { ...row, ok: false, detail: SESSION_REJECTED_LINE } : row));
 }
 
 /** What the Hub reads of an update evaluation. */
@@ -53,9 +69,10 @@ export function updateLine(evaluation: UpdateView): string {
   const remote = asRecord(evaluation.remote);
   const remoteCode = asNumber(asRecord(remote?.android)?.versionCode);
   const local = evaluation.localVersionCode != null ? `${evaluation.localVersion} (${evaluation.localVersionCode})` : evaluation.localVersion;
-  const version = asText(remote?.version) || '?';
+  const version = isolate(asText(remote?.version)) || '?';
   const remoteText = remoteCode !== undefined ? `${version} (${remoteCode})` : version;
-  return `${local} vs ${remoteText} · ${evaluation.message}`;
+  // The message may be the manifest's own.
+  return `${local} vs ${remoteText} · ${isolate(evaluation.message)}`;
 }
 
 /** What the Hub reads of the build identity. */
@@ -75,7 +92,13 @@ type ServiceEntry = { key: string; title: string; audiences: string[]; eligible:
 function readService(entry: WireRecord, index: number): ServiceEntry {
   const title = asText(entry.title) || asText(entry.titleEn) || '';
   const audiences = Array.isArray(entry.audiencesLocalized) ? asTextList(entry.audiencesLocalized) : asTextList(entry.audiences);
-  return { key: `${asText(entry.code) ?? ''}#${index}`, title, audiences, eligible: asBool(entry.eligible) === true, missing: asTextList(entry.missing) };
+  return {
+    key: `${asText(entry.code) ?? ''}#${index}`,
+    title,
+    audiences: audiences.map(isolate),
+    eligible: asBool(entry.eligible) === true,
+    missing: asTextList(entry.missing).map(isolate),
+  };
 }
 
 /** "tags: mission, government" from the record's true tags, or "none"; null when the answer has no tags. */
@@ -83,7 +106,7 @@ export function tagsLine(tags: unknown): string | null {
   const record = asRecord(tags);
   if (!record) return null;
   const names = Object.keys(record).filter((name) => record[name] === true);
-  return `tags: ${names.length > 0 ? names.join(', ') : 'none'}`;
+  return `tags: ${names.length > 0 ? names.map(isolate).join(', ') : 'none'}`;
 }
 
 /** The "Castrel services" section, or null when the answer is no catalog at all. */
@@ -93,7 +116,7 @@ export function catalogView(catalog: unknown): CatalogView | null {
   const eligibility = asRecord(record.eligibility);
   const nationality = asText(eligibility?.nationality);
   let summary = `${asNumber(record.eligibleCount) ?? 0}/${asNumber(record.total) ?? 0} eligible`;
-  if (nationality) summary += ` · nationality ${nationality}`;
+  if (nationality) summary += ` · nationality ${isolate(nationality)}`;
   if (record.fullAccess === true) summary += ' · fullAccess';
 
   let index = 0;

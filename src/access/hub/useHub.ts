@@ -1,15 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { API_BASE, OPERATOR_PERSON_ID, wwwUrlForMarket } from '../../config';
-import { errorMessage } from '../../net/ApiError';
-import { ensureOperatorSession, fetchMe, fetchServicesCatalog, type Person, type PersonPrefs } from '../../net/account';
-import { apiJson } from '../../net/http';
-import { type Country, DEFAULT_LANG, loadStoredCountry, loadStoredLang } from '../../net/market';
+import { wwwUrlForMarket } from '../../config';
+import { queryKeys, useKeptData, useLatestTicket, useScreenActions } from '../../data';
+import { fetchServicesCatalog, type Person, type PersonPrefs, revokeAllSessions } from '../../net/account';
+import { type Country, DEFAULT_LANG } from '../../net/market';
+import { getApiToken } from '../../net/session';
 import { evaluateUpdate } from '../../net/version';
 import { browser } from '../../platform/browser';
 import { useAuthSession } from '../../session';
+import { useSessionHealth } from '../expiry';
 
-import { updateLine } from './hubLines';
+import { rowsWithSessionHealth, updateLine } from './hubLines';
+import { confirmHubSession, readStoredMarket } from './hubLoads';
 
 export type HubPingRow = { name: string; ok: boolean; detail: string };
 
@@ -19,231 +22,207 @@ export type HubServices = {
   applyTtsPrefs(prefs: PersonPrefs | undefined): Promise<unknown>;
 };
 
-/** Refresh, ping run and update check share one flag: busy while any of them runs. */
-function useLoadingCount() {
-  const [count, setCount] = useState(0);
-  const begin = useCallback(() => setCount((value) => value + 1), []);
-  const end = useCallback(() => setCount((value) => Math.max(0, value - 1)), []);
-  return { loading: count > 0, begin, end };
-}
+/** Where the one message line is drawn: beside the action that wrote it. */
+export type MessagePlace = 'session' | 'updates';
 
 /** The Hub's state and actions; `HubScreen` only draws them. */
 export function useHub(services: HubServices) {
-  const session = useAuthSession();
-  const sessionPerson = session?.person ?? null;
-  const [person, setPerson] = useState<Person | null>(sessionPerson);
-  const [message, setMessage] = useState('');
+  const { runPings: probe, applyTtsPrefs } = services;
+  const auth = useAuthSession();
+  const sessionPerson = auth?.person ?? null;
+  const queryClient = useQueryClient();
+  const health = useSessionHealth();
+  // Signed out or revoked: the screen shows nobody and starts nothing until the lock removes it.
+  const [ended, setEnded] = useState(false);
   const [pingRows, setPingRows] = useState<HubPingRow[]>([]);
-  const [catalog, setCatalog] = useState<unknown>(null);
   const [selectorOpen, setSelectorOpen] = useState(false);
-  const [country, setCountry] = useState<Country | null>(null);
-  const [language, setLanguage] = useState(DEFAULT_LANG);
-  const { loading, begin, end } = useLoadingCount();
+  const [chosen, setChosen] = useState<{ country: Country; lang: string } | null>(null);
+  const [place, setPlace] = useState<{ where: MessagePlace; at: number }>({ where: 'session', at: 0 });
+  const [revoking, setRevoking] = useState(false);
+  // Each kind of answer has its own latest: a sign-out makes all of them stale.
+  const pings = useLatestTicket();
+  const updates = useLatestTicket();
+  const enrolments = useLatestTicket();
 
-  // Bumped when the screen closes or its session ends: every answer that arrives later is dropped.
-  const era = useRef(0);
-  const abort = useRef(new AbortController());
-  // Only the newest catalog request may write; a change of market outdates the first stored read.
-  const catalogTicket = useRef(0);
-  const marketTicket = useRef(0);
-  const pingRunning = useRef(false);
-  const locking = useRef(false);
-  const servicesRef = useRef(services);
-  useEffect(() => {
-    servicesRef.current = services;
+  const sessionLoad = useQuery({
+    queryKey: queryKeys.hub.session(),
+    queryFn: ({ signal }) => confirmHubSession(applyTtsPrefs, signal),
+    enabled: !ended,
   });
+  const storedMarket = useQuery({ queryKey: queryKeys.hub.market(), queryFn: readStoredMarket, enabled: !ended });
+
+  const language = chosen?.lang ?? storedMarket.data?.lang ?? sessionLoad.data?.lang ?? DEFAULT_LANG;
+  const catalogLang = chosen?.lang ?? sessionLoad.data?.lang;
+  const catalogLoad = useQuery({
+    queryKey: queryKeys.hub.catalog(catalogLang ?? DEFAULT_LANG, sessionLoad.dataUpdatedAt),
+    queryFn: () => fetchServicesCatalog(catalogLang),
+    enabled: !ended && sessionLoad.isSuccess && catalogLang !== undefined,
+  });
+  const keptCatalog = useKeptData<unknown>(catalogLoad.data);
+  // A refresh whose catalog step fails shows none; a change of market that fails keeps the old one.
+  const catalog = ended || (catalogLoad.isError && chosen === null) ? null : (keptCatalog ?? null);
+
+  const { busy, run, message, say } = useScreenActions(sessionLoad);
+  const loading = busy || sessionLoad.isFetching || catalogLoad.isFetching;
+
+  // The person follows the session's whenever that changes to a person, and each refresh answer.
+  const answeredAt = sessionLoad.dataUpdatedAt;
+  const [followed, setFollowed] = useState<{ person: Person | null; answeredAt: number }>({ person: sessionPerson, answeredAt });
+  if (sessionPerson && sessionPerson !== followed.person) setFollowed({ person: sessionPerson, answeredAt });
+  const answered = sessionLoad.data?.person ?? null;
+  const newest = followed.person && (followed.answeredAt >= answeredAt || !answered) ? followed.person : answered;
+  const person = ended ? null : newest;
 
   const endSession = useCallback(() => {
-    era.current += 1;
-    abort.current.abort();
-    abort.current = new AbortController();
-  }, []);
+    setEnded(true);
+    setPingRows([]);
+    pings.drop();
+    updates.drop();
+    enrolments.drop();
+    // A sign-in still on its way stores nothing once its load is cancelled.
+    void queryClient.cancelQueries({ queryKey: queryKeys.hub.all });
+  }, [enrolments, pings, queryClient, updates]);
 
-  useEffect(() => () => endSession(), [endSession]);
+  const act = useCallback(
+    (where: MessagePlace, action: () => Promise<unknown>, fallback: string) => {
+      setPlace({ where, at: Date.now() });
+      return run(action, { fallback, alongside: true });
+    },
+    [run],
+  );
 
-  // The screen's person follows the session's whenever that changes to a person.
-  const [followed, setFollowed] = useState(sessionPerson);
-  if (followed !== sessionPerson) {
-    setFollowed(sessionPerson);
-    if (sessionPerson) setPerson(sessionPerson);
-  }
+  // "Sign in 100000" joins a refresh already running.
+  const { refetch } = sessionLoad;
+  const refresh = useCallback(() => act('session', () => refetch({ cancelRefetch: false }), 'Sign-in failed'), [act, refetch]);
 
-  const loadCatalog = useCallback(async (lang: string, onFailure: () => void) => {
-    const current = era.current;
-    const ticket = ++catalogTicket.current;
-    const isLatest = () => current === era.current && ticket === catalogTicket.current;
-    try {
-      const answer = await fetchServicesCatalog(lang);
-      if (isLatest()) setCatalog(answer);
-    } catch {
-      if (isLatest()) onFailure();
-    }
-  }, []);
+  const runPings = useCallback(
+    () =>
+      run(
+        async () => {
+          const ticket = pings.take();
+          const rows = await probe((event) => {
+            if (pings.isLatest(ticket)) setPingRows(event.rows);
+          });
+          if (pings.isLatest(ticket)) setPingRows(rows);
+        },
+        { fallback: 'Ping failed', alongside: true },
+      ),
+    [pings, probe, run],
+  );
 
-  const refresh = useCallback(async () => {
-    const current = era.current;
-    const live = () => current === era.current;
-    begin();
-    setMessage('');
-    try {
-      const confirmed = await ensureOperatorSession(OPERATOR_PERSON_ID, abort.current.signal);
-      if (!live()) return;
-      setPerson(confirmed);
-      try {
-        const me = await fetchMe();
-        if (!live()) return;
-        if (me?.person) {
-          setPerson(me.person);
-          await servicesRef.current.applyTtsPrefs(me.person.prefs);
-        }
-      } catch {
-        // The person from the session step stays.
-      }
-      if (!live()) return;
-      const market = marketTicket.current;
-      const lang = await loadStoredLang();
-      if (!live()) return;
-      if (market === marketTicket.current) setLanguage(lang);
-      await loadCatalog(lang, () => setCatalog(null));
-    } catch (failure) {
-      if (live()) setMessage(errorMessage(failure, 'Sign-in failed'));
-    } finally {
-      end();
-    }
-  }, [begin, end, loadCatalog]);
-
-  const runPings = useCallback(async () => {
-    if (pingRunning.current) return;
-    const current = era.current;
-    pingRunning.current = true;
-    begin();
-    try {
-      const rows = await servicesRef.current.runPings((event) => {
-        if (current === era.current) setPingRows(event.rows);
-      });
-      if (current === era.current) setPingRows(rows);
-    } finally {
-      pingRunning.current = false;
-      end();
-    }
-  }, [begin, end]);
-
-  const checkUpdates = useCallback(async () => {
-    const current = era.current;
-    begin();
-    try {
-      const evaluation = await evaluateUpdate();
-      if (current !== era.current) return;
-      setMessage(updateLine(evaluation));
-      if (evaluation.needsUpdate) {
-        const opened = await browser.openUrl(evaluation.apkUrl);
-        if (!opened && current === era.current) setMessage('Update check failed');
-      }
-    } catch (failure) {
-      if (current === era.current) setMessage(errorMessage(failure, 'Update check failed'));
-    } finally {
-      end();
-    }
-  }, [begin, end]);
-
-  // The first showing: refresh, the stored market, and (below) the ping run, side by side.
-  useEffect(() => {
-    // Starting the first loads is what this effect is for; their busy flag and message go with them.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void refresh();
-    const market = marketTicket.current;
-    void Promise.all([loadStoredCountry(), loadStoredLang()]).then(([storedCountry, storedLang]) => {
-      if (market !== marketTicket.current) return;
-      setCountry(storedCountry);
-      setLanguage(storedLang);
-    });
-    // Once per showing of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const checkUpdates = useCallback(
+    () =>
+      act(
+        'updates',
+        async () => {
+          const ticket = updates.take();
+          const evaluation = await evaluateUpdate();
+          if (!updates.isLatest(ticket)) return;
+          say(updateLine(evaluation));
+          if (!evaluation.needsUpdate) return;
+          const opened = await browser.openUrl(evaluation.apkUrl);
+          if (!opened && updates.isLatest(ticket)) throw new Error('Update check failed');
+        },
+        'Update check failed',
+      ),
+    [act, say, updates],
+  );
 
   const hasPerson = person !== null;
   const noRows = pingRows.length === 0;
   useEffect(() => {
+    // The ping run starts by itself whenever a person is known and no rows are shown.
+     
     if (hasPerson && noRows) void runPings();
   }, [hasPerson, noRows, runPings]);
 
-  const lock = session?.lock;
+  const lock = auth?.lock;
 
-  const signOut = useCallback(async () => {
-    if (!lock || locking.current) return;
-    locking.current = true;
-    endSession();
-    setPingRows([]);
-    setPerson(null);
-    try {
-      await lock();
-    } catch (failure) {
-      setMessage(errorMessage(failure, 'Sign-out failed'));
-    } finally {
-      locking.current = false;
-    }
-  }, [endSession, lock]);
+  // Sign-out and revoke run beside anything else, a hanging one included: locking never waits.
+  const signOut = useCallback(
+    () =>
+      act(
+        'session',
+        async () => {
+          if (!lock) return;
+          endSession();
+          await lock();
+        },
+        'Sign-out failed',
+      ),
+    [act, endSession, lock],
+  );
 
-  const revoke = useCallback(async () => {
-    if (!lock || locking.current) return;
-    locking.current = true;
-    const current = era.current;
-    try {
-      await apiJson<{ deleted?: number }>(API_BASE, '/api/auth/revoke', { method: 'POST', body: JSON.stringify({ allMine: true }) });
-    } catch (failure) {
-      locking.current = false;
-      if (current === era.current) setMessage(errorMessage(failure, 'Revoke failed'));
-      return;
-    }
-    endSession();
-    setPingRows([]);
-    setPerson(null);
-    try {
-      await lock({ remote: false });
-    } finally {
-      locking.current = false;
-    }
-  }, [endSession, lock]);
+  const revoke = useCallback(
+    () =>
+      act(
+        'session',
+        async () => {
+          if (!lock) return;
+          setRevoking(true);
+          try {
+            const token = await getApiToken();
+            endSession();
+            // The server hears of it on its own time: the local session goes at once.
+            if (token) void revokeAllSessions(token).catch(() => undefined);
+            await lock({ remote: false });
+          } finally {
+            setRevoking(false);
+          }
+        },
+        'Revoke failed',
+      ),
+    [act, endSession, lock],
+  );
 
-  const addPasskey = session?.addPasskey;
-  const passkeyBusy = session?.passkeyBusy ?? false;
-  const enrollPasskey = useCallback(async () => {
-    if (!addPasskey || passkeyBusy) return;
-    const current = era.current;
-    try {
-      await addPasskey();
-    } catch (failure) {
-      if (current === era.current) setMessage(errorMessage(failure, 'Passkey enroll failed'));
-    }
-  }, [addPasskey, passkeyBusy]);
+  const addPasskey = auth?.addPasskey;
+  const passkeyBusy = auth?.passkeyBusy ?? false;
+  const enrollPasskey = useCallback(
+    () =>
+      act(
+        'session',
+        async () => {
+          if (!addPasskey || passkeyBusy) return;
+          const ticket = enrolments.take();
+          try {
+            await addPasskey();
+          } catch (failure) {
+            // An enrolment that ends after a sign-out has nothing left to tell.
+            if (enrolments.isLatest(ticket)) throw failure;
+          }
+        },
+        'Passkey enroll failed',
+      ),
+    [act, addPasskey, enrolments, passkeyBusy],
+  );
 
+  const country = chosen?.country ?? storedMarket.data?.country ?? null;
   const openWww = useCallback(() => {
     void browser.openUrl(wwwUrlForMarket(country?.code)).catch(() => undefined);
   }, [country]);
 
-  const onMarketChanged = useCallback(
-    (next: Country, lang: string) => {
-      marketTicket.current += 1;
-      setCountry(next);
-      setLanguage(lang);
-      // A failure leaves the catalog shown before.
-      void loadCatalog(lang, () => undefined);
-    },
-    [loadCatalog],
-  );
+  const onMarketChanged = useCallback((next: Country, lang: string) => setChosen({ country: next, lang }), []);
+
+  const shownRows = useMemo(() => rowsWithSessionHealth(pingRows, health), [pingRows, health]);
+
+  // The line of a failed load is the session's; an action's note is drawn beside its action.
+  const loadLineNewer = sessionLoad.isError && sessionLoad.errorUpdatedAt > place.at;
+  const messagePlace: MessagePlace = loadLineNewer ? 'session' : place.where;
 
   return {
     person,
-    message,
+    message: ended ? '' : message,
+    messagePlace,
     loading,
-    pingRows,
+    revoking,
+    pingRows: shownRows,
     catalog,
     country,
     language,
     selectorOpen,
     openSelector: useCallback(() => setSelectorOpen(true), []),
     closeSelector: useCallback(() => setSelectorOpen(false), []),
-    canAddPasskey: session?.canAddPasskey === true,
+    canAddPasskey: auth?.canAddPasskey === true,
     passkeyBusy,
     refresh,
     runPings,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { standinControl } from '../../../test/control';
+import { answerLate, pastLate } from '../../../test/late';
 import { signIn } from '../../net/account';
 import { type Country, SELECTED_COUNTRY_KEY, SELECTED_LANGUAGE_KEY } from '../../net/market';
 import { SESSION_KEY } from '../../net/session';
@@ -21,6 +22,9 @@ function renderModal(visible = true) {
   render(<CountryLanguageSelectorModal visible={visible} {...props} />);
   return { calls };
 }
+
+const isDisabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
+const cardNames = () => screen.queryAllByRole('button', { name: /\([A-Z]{2}\)$/ }).map((node) => node.props.accessibilityLabel);
 
 const card = (label: string) => screen.getByRole('button', { name: label });
 const isSelected = (label: string) => card(label).props.accessibilityState?.selected === true;
@@ -100,5 +104,51 @@ describe('CountryLanguageSelectorModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(calls).toEqual({ changed: [], closed: 0 });
     expect(fakeSecureStore.entries.has(SELECTED_COUNTRY_KEY)).toBe(false);
+  });
+
+  it('shows a loading line until the list first answers, not an empty list', async () => {
+    await answerLate({ service: 'api', path: '/api/countries' });
+    renderModal();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(cardNames()).toEqual([]);
+    expect(await screen.findByRole('button', { name: 'France (FR)' })).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    await pastLate(0);
+  });
+
+  it('says when no country matches, and applies only a country the list shows', async () => {
+    const { calls } = renderModal();
+    await screen.findByRole('button', { name: 'United Kingdom (GB)' });
+    fireEvent.press(card('United Kingdom (GB)'));
+    const search = screen.getByPlaceholderText('Search countries');
+
+    fireEvent.changeText(search, 'zzz');
+    expect(screen.getByText('No country matches')).toBeTruthy();
+    expect(isDisabled('Apply')).toBe(true);
+
+    // The search hides the chosen country: Apply stays off rather than apply what is not shown.
+    fireEvent.changeText(search, 'fr');
+    expect(cardNames()).toEqual(['France (FR)']);
+    expect(screen.queryByText('No country matches')).toBeNull();
+    expect(isDisabled('Apply')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await pastLate(0);
+    expect(calls).toEqual({ changed: [], closed: 0 });
+
+    fireEvent.changeText(search, 'united');
+    expect(isDisabled('Apply')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(calls.changed).toEqual([['GB', 'en']]));
+  });
+
+  it('draws a country name isolated from its code', async () => {
+    await standinControl('route', {
+      service: 'api',
+      path: '/api/countries',
+      body: { countries: [{ code: 'AE', name: 'Evil \u202E', currency: 'AED', languages: { en: {} } }] },
+      times: 1,
+    });
+    renderModal();
+    expect(await screen.findByText('\u2068Evil \u202E\u2069 (\u2068AE\u2069)')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { FlatList, Modal as SystemModal, Pressable, StyleSheet, Text, View } fro
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Country } from '../../net/market';
-import { Button, CloseModal, colors, common, fonts, Input } from '../../ui';
+import { Button, CloseModal, colors, common, fonts, Input, isolate, LoadingLine } from '../../ui';
 
 import { languageCodes } from './marketRules';
 import { type MarketChange, useCountrySelector } from './useCountrySelector';
@@ -22,6 +22,8 @@ type CardProps = { country: Country; selected: boolean; onChoose: (country: Coun
 
 const CountryCard = memo(function CountryCard({ country, selected, onChoose }: CardProps) {
   const label = `${country.name ?? ''} (${country.code})`;
+  // The name is the service's: isolated, it cannot reorder the code after it.
+  const shown = `${isolate(country.name)} (${isolate(country.code)})`;
   const currency = typeof country.currency === 'string' ? country.currency : undefined;
   return (
     <Pressable
@@ -31,7 +33,7 @@ const CountryCard = memo(function CountryCard({ country, selected, onChoose }: C
       onPress={() => onChoose(country)}
       style={[common.card, selected && styles.selectedCard]}
     >
-      <Text style={styles.countryName}>{label}</Text>
+      <Text style={styles.countryName}>{shown}</Text>
       {currency ? <Text style={[common.muted, styles.currency]}>{currency}</Text> : null}
     </Pressable>
   );
@@ -59,14 +61,21 @@ export const CountryLanguageSelectorModal = memo(function CountryLanguageSelecto
         </View>
         <Text style={common.muted}>{NOTE}</Text>
         <Input value={picker.search} onChangeText={picker.setSearch} placeholder="Search countries" accessibilityLabel="Search countries" />
-        <FlatList
-          style={common.flex}
-          data={picker.shown}
-          keyExtractor={(country) => country.code}
-          renderItem={renderItem}
-          extraData={selectedCode}
-          keyboardShouldPersistTaps="handled"
-        />
+        {picker.loading ? (
+          <View style={common.flex}>
+            <LoadingLine />
+          </View>
+        ) : (
+          <FlatList
+            style={common.flex}
+            data={picker.shown}
+            keyExtractor={(country) => country.code}
+            renderItem={renderItem}
+            extraData={selectedCode}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={picker.noMatch ? <Text style={common.muted}>No country matches</Text> : null}
+          />
+        )}
         <Text style={common.section}>Language</Text>
         <View style={styles.langRow}>
           {languageCodes(picker.selected).map((code) => (
@@ -82,7 +91,7 @@ export const CountryLanguageSelectorModal = memo(function CountryLanguageSelecto
         {picker.error ? <Text style={common.error}>{picker.error}</Text> : null}
         <View style={styles.footer}>
           <Button compact text="Cancel" onPress={onClose} />
-          <Button text="Apply" loading={picker.saving} disabled={picker.saving} onPress={() => void picker.apply()} />
+          <Button text="Apply" loading={picker.saving} disabled={picker.saving || !picker.canApply} onPress={() => void picker.apply()} />
         </View>
       </View>
     </SystemModal>

@@ -15,6 +15,9 @@ export function useCountrySelector(visible: boolean, onClose: () => void, onChan
   const [search, setSearch] = useState('');
   const [error, setError] = useState('');
   const [saving, setSavingState] = useState(false);
+  // Whether this opening's list has answered (or failed): until then the list is loading.
+  const [answered, setAnswered] = useState(false);
+  const loading = visible && !answered;
   const savingNow = useRef(false);
   // Apply reads the latest choice, also one made after the last redraw.
   const choice = useRef<{ country: Country | null; lang: string }>({ country: null, lang: DEFAULT_LANG });
@@ -32,18 +35,22 @@ export function useCountrySelector(visible: boolean, onClose: () => void, onChan
       try {
         const list = await fetchActiveCountries();
         if (!open) return;
+        setAnswered(true);
         setCountries(list);
         const [storedCountry, storedLang] = await Promise.all([loadStoredCountry(), loadStoredLang()]);
         if (!open) return;
         const selection = initialSelection(list, storedCountry);
         if (selection) select(selection, pickLang(selection, storedLang));
       } catch (failure) {
-        if (open) setError(errorMessage(failure, 'Failed to load countries'));
+        if (!open) return;
+        setAnswered(true);
+        setError(errorMessage(failure, 'Failed to load countries'));
       }
     })();
     return () => {
       open = false;
-      // Closed: the next opening starts from an empty list.
+      // Closed: the next opening starts from an empty list, loading.
+      setAnswered(false);
       setCountries([]);
       select(null, DEFAULT_LANG);
     };
@@ -52,9 +59,13 @@ export function useCountrySelector(visible: boolean, onClose: () => void, onChan
   const chooseCountry = useCallback((country: Country) => select(country, pickLang(country, null)), [select]);
   const chooseLang = useCallback((language: string) => select(choice.current.country, language), [select]);
 
+  const shown = useMemo(() => visibleCountries(countries, search, localeCompare), [countries, search]);
+  // Apply acts only on a country the operator can see: one the search has hidden is not applied.
+  const selectedShown = selected !== null && shown.some((country) => country.code === selected.code);
+
   const apply = useCallback(async () => {
     const { country, lang: wanted } = choice.current;
-    if (!country || savingNow.current) return;
+    if (!country || savingNow.current || !shown.some((entry) => entry.code === country.code)) return;
     savingNow.current = true;
     setSavingState(true);
     setError('');
@@ -69,9 +80,9 @@ export function useCountrySelector(visible: boolean, onClose: () => void, onChan
       savingNow.current = false;
       setSavingState(false);
     }
-  }, [onChanged, onClose]);
+  }, [onChanged, onClose, shown]);
 
-  const shown = useMemo(() => visibleCountries(countries, search, localeCompare), [countries, search]);
+  const noMatch = !loading && countries.length > 0 && shown.length === 0;
 
-  return { shown, selected, lang, search, setSearch, error, saving, chooseCountry, chooseLang, apply };
+  return { shown, loading, noMatch, selected, canApply: selectedShown, lang, search, setSearch, error, saving, chooseCountry, chooseLang, apply };
 }

@@ -6,6 +6,7 @@ import { ScreenTabs, SlidingHeader } from '../../ui/tabs';
 import { colors } from '../../ui/theme';
 import { Header } from '../header';
 
+import { SessionExpiredBar } from './SessionExpiredBar';
 import { SurfaceBoundary } from './SurfaceBoundary';
 import { useOperatorChrome } from './useOperatorChrome';
 
@@ -19,6 +20,7 @@ export function OperatorChrome() {
       <SlidingHeader activeKey={shown.id}>
         <Header {...header} padTop />
       </SlidingHeader>
+      <SessionExpiredBar surface={shown.id} />
       {hideTabs ? null : (
         <ScreenTabs
           tabs={tabs}
