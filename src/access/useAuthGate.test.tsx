@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { standinControl } from '../../test/control';
+import { standinControl, standinRequests } from '../../test/control';
 import { answerLate, type LateRoute, pastLate } from '../../test/late';
 import { mainApiBase } from '../../test/mainApiHttp';
 import { signIn } from '../net/account';
@@ -73,8 +73,7 @@ const serverStatus = async (token: string | undefined) =>
   (await fetch(`${mainApiBase()}/api/auth/me`, { headers: { Authorization: `Bearer ${token ?? ''}` } })).status;
 
 async function signOutCalls(): Promise<number> {
-  const { requests } = (await standinControl('accountRequests')) as { requests: { url: string }[] };
-  return requests.filter((request) => request.url === '/api/auth/signout').length;
+  return (await standinRequests('api', '/api/auth/signout')).length;
 }
 
 describe('start', () => {
