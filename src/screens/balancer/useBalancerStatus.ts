@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { queryKeys } from '../../data';
 import { ensureOperatorSession } from '../../net/account';
@@ -8,7 +8,8 @@ export const BALANCER_RELOAD_MS = 12000;
 
 /**
  * The Balancer status, reloaded every 12 s. The query is keyed by the role text, so a changed
- * role starts a new query: an immediate load and the period counted afresh. `onLoaded` hears
+ * role starts a new query: an immediate load and the period counted afresh, the last status
+ * standing in meanwhile (the Role field is filled before the first answer is drawn). `onLoaded` hears
  * each answer as it arrives; `select` (a stable function) derives what the screen shows once
  * per answer, shared structurally with the last.
  */
@@ -22,6 +23,7 @@ export function useBalancerStatus<T>(role: string, onLoaded: (status: BalancerSt
       return status;
     },
     refetchInterval: BALANCER_RELOAD_MS,
+    placeholderData: keepPreviousData,
     select,
   });
 }

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { queryKeys, reloadQueries, useKeptData, useLatestTicket, useScreenActions } from '../../data';
@@ -40,6 +40,8 @@ export function useCrawler() {
       return overview;
     },
     refetchInterval: CRAWLER_RELOAD_MS,
+    // The default roots change the key before the first answer is drawn: it stands in meanwhile.
+    placeholderData: keepPreviousData,
   });
   // The lists of the current roots text's loads only, so an older text's late answer shows
   // nothing; a new text's first load keeps the last lists meanwhile.
