@@ -124,6 +124,18 @@ function servedText(answer: HostileAnswer): string {
   return JSON.stringify(answer.body ?? null);
 }
 
+/** Whether a 2xx `answer` is a JSON record (an empty body reads as one): what a call that promises a record takes. */
+export function isRecordAnswer(answer: HostileAnswer): boolean {
+  const text = servedText(answer);
+  if (text === '') return true;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Makes the next request (or `times` requests) to one route get `answer` instead of the stand-in's own. A text body
  * goes out as it stands; anything else as JSON, so a JSON text is quoted first.

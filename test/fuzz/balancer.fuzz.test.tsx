@@ -20,4 +20,5 @@ fuzzScreen({
   },
   showsGood: shows('app-01'),
   errorLine: loadFailedLine,
+  recordAnswer: true,
 });

@@ -20,4 +20,5 @@ fuzzScreen({
   good: { runs: [RUN] },
   showsGood: () => screen.queryByRole('tab', { name: 'RUNS (1)' }) !== null,
   errorLine: loadFailedLine,
+  recordAnswer: true,
 });

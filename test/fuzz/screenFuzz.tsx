@@ -24,6 +24,7 @@ import {
   type HostileAnswer,
   hostileAnswer,
   isOk,
+  isRecordAnswer,
   reportCount,
   serveOnce,
   silenceErrors,
@@ -72,6 +73,8 @@ export type ScreenCase = {
   wrap?: (children: ReactElement) => ReactElement;
   /** Regression cases: answers fast-check once shrunk a failure to, tried before the generated ones. */
   regressions?: HostileAnswer[];
+  /** Where the load's answer must be a record: a 2xx answer that is none fails like a failed status. */
+  recordAnswer?: boolean;
 };
 
 /** True while some text on screen is exactly `value`. */
@@ -212,9 +215,10 @@ export function fuzzScreen(spec: ScreenCase): void {
 
       const counts = { answers: 0, ok: 0, failed: 0 };
       let goodShown = true;
+      const answered = (answer: HostileAnswer) => isOk(answer) && (spec.recordAnswer !== true || isRecordAnswer(answer));
       const check = async (answer: HostileAnswer) => {
         // A failed answer must leave good data standing, so good data goes back first.
-        if (!isOk(answer) && !goodShown) {
+        if (!answered(answer) && !goodShown) {
           await restore();
           expect(spec.showsGood()).toBe(true);
         }
@@ -225,7 +229,7 @@ export function fuzzScreen(spec: ScreenCase): void {
         expect(screen.queryByText('Reload surface') ? 'fault card shown' : 'drawn').toBe('drawn');
         spec.invariant?.(answer);
         const state = queryKey === undefined ? null : queryState(queryKey);
-        if (isOk(answer)) {
+        if (answered(answer)) {
           counts.ok += 1;
           if (state) expect(state.error).toBeNull();
           goodShown = spec.showsGood();

@@ -5,6 +5,7 @@ import { standinControl } from '../../../test/control';
 import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
 import { tokenFor } from '../../../test/mainApiHttp';
 import { OperatorQueryProvider } from '../../data';
+import { balancerApprove, balancerStatus } from '../../net/balancer';
 import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { isolate } from '../../ui';
@@ -420,6 +421,19 @@ describe('BalancerScreen', () => {
       fireEvent.press(button('Reject'));
       await until(has('HTTP 500'), 'the failed rejection');
       expect(screen.getByLabelText('Approval reports')).toBeTruthy();
+    });
+
+    it('shows a refused decision, and the approval as the service now has it', async () => {
+      renderScreen();
+      await until(() => screen.queryByRole('tab', { name: /^APPROVALS \(1\)$/ }) !== null, 'first load');
+      await settle();
+      // Someone else decides it meanwhile.
+      const [pending] = (await act(() => balancerStatus())).approvals.filter((approval) => approval.status === 'pending');
+      await act(() => balancerApprove(pending.id as string));
+      openView(/^APPROVALS/);
+      fireEvent.press(button('Approve'));
+      await until(() => screen.queryByLabelText('Approval reports') === null, 'the approval to go');
+      expect(has(`approval ${pending.id} is already approved`)()).toBe(true);
     });
 
     it('reads a broken status without throwing', async () => {

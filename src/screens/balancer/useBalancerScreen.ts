@@ -1,6 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { queryKeys, useKeptData, useScreenActions } from '../../data';
+import { queryKeys, reloadQueries, useKeptData, useScreenActions } from '../../data';
 import { balancerApprove, balancerDryRun, balancerQueueLive, balancerReject, type BalancerStatus, type MoveAnswer } from '../../net/balancer';
 
 import { approverOf, firstRole, hostList, type HostList, samplingLine, sortForKey, type SortDir, type SortKey } from './format';
@@ -41,6 +42,7 @@ export function useBalancerScreen() {
   const status = shown?.status;
   const { keys: hostKeys, hosts: hostsByKey } = shown?.hostList ?? NO_HOSTS;
   const { busy, run, message, say } = useScreenActions(query);
+  const queryClient = useQueryClient();
 
   const { refetch } = query;
   // A tap while a load runs joins it rather than starting another.
@@ -81,9 +83,21 @@ export function useBalancerScreen() {
   const decide = useCallback(
     (approvalId: string, verdict: 'approve' | 'reject') => {
       const send = verdict === 'approve' ? balancerApprove : balancerReject;
-      void run(() => send(approvalId), { fallback: verdict === 'approve' ? 'Approve failed' : 'Reject failed', reload: queryKeys.balancer.all });
+      void run(
+        async () => {
+          try {
+            await send(approvalId);
+          } catch (error) {
+            // A refused decision may still have changed the approval (decided meanwhile, or
+            // failed as stale): the list is loaded again so it shows the approval as it now is.
+            void reloadQueries(queryClient, queryKeys.balancer.all);
+            throw error;
+          }
+        },
+        { fallback: verdict === 'approve' ? 'Approve failed' : 'Reject failed', reload: queryKeys.balancer.all },
+      );
     },
-    [run],
+    [run, queryClient],
   );
 
   const takePlacement = useCallback((roleId: string, host: string | undefined) => {
