@@ -33,6 +33,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: VERSION_CODE,
     backgroundColor: '#0b3d2e',
     userInterfaceStyle: 'dark',
+    // Android draws the app edge to edge, so the window keeps its size under the keyboard and
+    // the footer docks lift themselves by the keyboard's height; panning would shift the header off.
+    softwareKeyboardLayoutMode: 'resize',
     // Microphone for live speech, camera for photos; nothing else is asked of the person.
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'],
     blockedPermissions: [

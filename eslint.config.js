@@ -18,7 +18,18 @@ const surfaceFolders = [
   ]),
 ];
 
+// Every folder of src but src/net: the HTTP core is net's own, so an endpoint has one home.
+const outsideNet = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'net')
+  .map((entry) => `./src/${entry.name}`);
+
 const layerZones = [
+  {
+    target: outsideNet,
+    from: './src/net/http.ts',
+    message: 'Only src/net imports the HTTP core: call (or add) a client function in src/net.',
+  },
   { target: './src/platform', from: './src', except: ['./platform', './config'], message: 'src/platform imports only src/config.' },
   { target: './src/net', from: './src', except: ['./net', './config', './platform'], message: 'src/net imports only src/config and src/platform.' },
   { target: './src/data', from: './src', except: ['./data', './net', './config'], message: 'src/data imports only src/net and src/config.' },

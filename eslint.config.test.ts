@@ -22,7 +22,7 @@ describe('layer rules', () => {
     ['the kit importing a service client', 'src/ui/inputs/Probe.tsx', "import { listJobs } from '../../net/distill';", /no-restricted-paths/],
     ['net importing a screen', 'src/net/probe.ts', "import { DistillScreen } from '../screens/distill/DistillScreen';", /no-restricted-paths.*src\/net imports only/],
     ['net importing the query cache', 'src/net/probe.ts', "import { queryKeys } from '../data';", /no-restricted-paths/],
-    ['platform importing net', 'src/platform/haptics/probe.ts', "import { apiJson } from '../../net/http';", /no-restricted-paths.*src\/platform imports only/],
+    ['platform importing net', 'src/platform/haptics/probe.ts', "import { getApiToken } from '../../net/session';", /no-restricted-paths.*src\/platform imports only/],
     ['data importing the kit', 'src/data/probe.ts', "import { Button } from '../ui';", /no-restricted-paths.*src\/data imports only/],
     ['one surface importing another', 'src/screens/balancer/probe.ts', "import { DistillScreen } from '../distill/DistillScreen';", /no-restricted-paths.*never imports another surface/],
     ['a surface importing maestro', 'src/screens/distill/probe.ts', "import { useMaestroInbox } from '../../maestro/inbox';", /no-restricted-paths.*never imports maestro/],
@@ -34,6 +34,8 @@ describe('layer rules', () => {
     ['the kit importing the session', 'src/ui/button/Probe.tsx', "import { useOperatorNav } from '../../session';", /no-restricted-paths.*The kit \(src\/ui\)/],
     ['maestro importing a surface', 'src/maestro/inbox/probe.ts', "import { DistillScreen } from '../../screens/distill/DistillScreen';", /no-restricted-paths.*never import a surface/],
     ['a screen importing a device module', 'src/screens/distill/probe.ts', "import * as SecureStore from 'expo-secure-store';", /no-restricted-imports.*Only src\/platform/],
+    ['a screen importing the HTTP core', 'src/screens/work/probe.ts', "import { apiJson } from '../../net/http';", /no-restricted-paths.*Only src\/net imports the HTTP core/],
+    ['the shell importing a type of the HTTP core', 'src/shell/boot/probe.ts', "import type { PingResult } from '../../net/http';", /no-restricted-paths.*Only src\/net imports the HTTP core/],
     ['the shell importing a passkey library', 'src/shell/probe.ts', "import { Passkey } from 'react-native-passkey';", /no-restricted-imports/],
   ])('refuses %s', async (_case, filePath, line, expected) => {
     const errors = await layerErrors(filePath, `${line}\n\nexport const probe = [${line.match(/import (?:\* as )?\{? ?(\w+)/)?.[1]}];\n`);
@@ -41,6 +43,8 @@ describe('layer rules', () => {
   });
 
   it.each([
+    ['a client importing the HTTP core', 'src/net/probe.ts', "import { apiJson, LONG_TIMEOUT_MS } from './http';\n\nexport const probe = [apiJson, LONG_TIMEOUT_MS];\n"],
+    ['a screen importing a client and its errors', 'src/screens/work/probe.ts', "import { errorMessage } from '../../net/ApiError';\nimport { listTasks } from '../../net/tasks';\n\nexport const probe = [errorMessage, listTasks];\n"],
     ['net importing config and platform', 'src/net/probe.ts', "import { DISTILL_BASE } from '../config';\nimport { documentPicker } from '../platform/documentPicker';\n\nexport const probe = [DISTILL_BASE, documentPicker];\n"],
     ['a surface importing its own folder, data, net, the session and the kit', 'src/screens/distill/probe.ts', "import { queryKeys } from '../../data';\nimport { listJobs } from '../../net/distill';\nimport { useAuthSession, useOperatorHeader } from '../../session';\nimport { Button } from '../../ui';\n\nimport { text } from './format';\n\nexport const probe = [queryKeys, listJobs, useAuthSession, useOperatorHeader, Button, text];\n"],
     ['a platform adapter importing a device module', 'src/platform/secureStore/probe.ts', "import * as SecureStore from 'expo-secure-store';\n\nexport const probe = [SecureStore];\n"],

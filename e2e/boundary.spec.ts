@@ -10,7 +10,7 @@ const surfaceTab = (page: Page, name: string) => page.getByRole('tablist', { nam
 
 test('a surface whose render fails shows its card while the other tabs work, and comes back with "Reload surface"', async ({ app, control, consoleErrors }) => {
   await control('distillSeed', { jobs: [{ id: 'kept', label: 'Kept circular', status: 'saved' }] });
-  await control('distillListAnswer', { body: RENDER_FAULT });
+  await control('route', { service: 'distill', method: 'GET', path: '/api/jobs', body: RENDER_FAULT });
   await app.getByLabel('Person ID').fill('100000');
   await app.getByRole('button', { name: 'Sign in 100000' }).click();
 
@@ -31,7 +31,7 @@ test('a surface whose render fails shows its card while the other tabs work, and
   await expect(app.getByText('This surface stopped working')).toBeVisible();
 
   // Once the service answers well again, the reload brings the surface back with fresh data.
-  await control('distillListAnswer', {});
+  await control('route', { service: 'distill', method: 'GET', path: '/api/jobs', remove: true });
   await app.getByRole('button', { name: 'Reload surface' }).click();
   await expect(app.getByRole('alert')).toHaveCount(0);
   await app.getByRole('tablist', { name: 'Job lists' }).getByRole('tab', { name: 'HISTORY (1)' }).click();

@@ -111,7 +111,7 @@ test('odd job records, an HTML error page and a service that is down never take 
   await app.getByRole('button', { name: 'Go back' }).click();
 
   const page = `<html><body><h1>502 Bad Gateway</h1>${'upstream gone '.repeat(80)}</body></html>`;
-  await control('distillUploadAnswer', { status: 502, body: page, contentType: 'text/html' });
+  await control('route', { service: 'distill', method: 'POST', path: '/api/jobs', times: 1, status: 502, body: page, contentType: 'text/html' });
   await listTab(app, 'ACTIVE').click();
   const [chooser] = await Promise.all([app.waitForEvent('filechooser'), app.getByRole('button', { name: 'Upload' }).click()]);
   await chooser.setFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('A short note about records.') });

@@ -27,7 +27,7 @@ test('the bench speaks with Piper, reports its size, then "Done"', async ({ app,
 
   const playing = app.getByText(/^Playing · piper\/en · \d+ KiB$/);
   await expect(playing).toBeVisible({ timeout: 15_000 });
-  const { requests } = (await control('tts')) as { requests: Record<string, unknown>[] };
+  const { requests } = (await control('requests', { service: 'api', path: '/api/tts', keep: true }).then((answer) => ({ requests: (answer as { requests: { body?: unknown }[] }).requests.map((request) => request.body) }))) as { requests: Record<string, unknown>[] };
   expect(requests).toEqual([
     { text: 'Hello from Orbisa operator speech.', model: 'piper', voice: 'en', length_scale: 1, noise_scale: 0.667, noise_w: 0.8, sentence_silence: 0.2, speaker_id: null },
   ]);
@@ -39,7 +39,7 @@ test('the bench speaks with Piper, reports its size, then "Done"', async ({ app,
 
 test('a failing synthesis shows its message and clears the status', async ({ app, control, consoleErrors }) => {
   await openSpeech(app);
-  await control('tts', { fail: 'voice backend offline' });
+  await control('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } });
   await app.getByRole('button', { name: 'Speak' }).click();
   await expect(app.getByText('voice backend offline')).toBeVisible();
   await expect(app.getByText(/^Playing/)).toHaveCount(0);

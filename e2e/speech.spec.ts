@@ -16,7 +16,7 @@ test.describe('spoken replies', () => {
     await speak.click();
     await expect(replyPlayer(app)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
     await expect(replyPlayer(app)).toHaveAttribute('src', /^blob:/);
-    const { requests } = (await control('tts')) as { requests: { model: string; voice: string; text: string }[] };
+    const { requests } = (await control('requests', { service: 'api', path: '/api/tts', keep: true }).then((answer) => ({ requests: (answer as { requests: { body?: unknown }[] }).requests.map((request) => request.body) }))) as { requests: { model: string; voice: string; text: string }[] };
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ model: 'elevenlabs', voice: 'Basalt' });
     expect(await replyPlayer(app).evaluate((element: HTMLAudioElement) => element.duration)).toBeGreaterThan(0.3);
@@ -32,7 +32,7 @@ test.describe('spoken replies', () => {
     await sendText(app, 'Hello');
     const speak = app.getByRole('button', { name: 'Speak reply' }).first();
     await expect(speak).toBeVisible({ timeout: 20_000 });
-    await control('tts', { fail: 'voice backend offline' });
+    await control('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } });
     await speak.click();
     await expect(app.getByText('voice backend offline')).toBeVisible();
     await expect(speak).toBeVisible();

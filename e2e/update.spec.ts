@@ -66,3 +66,27 @@ test('an optional update shows the banner above the app', async ({ page, control
   await expect(page.getByText(/^Update 1\.0\.0 → /)).toHaveCount(0);
   await expect(page.getByText('Operator lock')).toBeVisible();
 });
+
+test.describe('on a phone-sized window', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('a forced update with a long message scrolls to its buttons', async ({ page, control }) => {
+    const message = 'Install the new build before you go on. '.repeat(60).slice(0, 2400);
+    await control('manifest', { version: '1.2.0', forceUpdate: true, message, android: { versionCode: 3 } });
+    await openApp(page);
+    const install = page.getByRole('button', { name: 'Install Android build' });
+    await install.scrollIntoViewIfNeeded();
+    await expect(install).toBeInViewport();
+    await page.getByText(message).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('heading', { name: 'Update required' })).toBeAttached();
+    await page.getByRole('heading', { name: 'Update required' }).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('heading', { name: 'Update required' })).toBeInViewport();
+  });
+
+  test('a forced flag on the version that runs lets the app through', async ({ page, control }) => {
+    await control('manifest', { version: '1.0.0', forceUpdate: true, android: { versionCode: 1 } });
+    await openApp(page);
+    await expect(page.getByText('Operator lock')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Update required' })).toHaveCount(0);
+  });
+});

@@ -107,6 +107,9 @@ describe('Android', () => {
     assert.match(manifest, /expo\.modules\.updates\.ENABLED" android:value="true"/);
     assert.match(manifest, /expo\.modules\.updates\.EXPO_UPDATE_URL" android:value="https:\/\/updates\.orbisa\.example\/ota\/manifest"/);
     assert.ok(!manifest.includes('<service'), 'no background playback service');
+    // Edge to edge, with the window kept whole under the keyboard (the footer docks lift themselves).
+    assert.match(manifest, /android:windowSoftInputMode="adjustResize"/);
+    assert.match(readFileSync(path.join(copy, 'android/gradle.properties'), 'utf8'), /^edgeToEdgeEnabled=true$/m);
     assert.ok(!/usesCleartextTraffic="true"/.test(manifest), 'release builds refuse clear-text traffic');
     const gradle = readFileSync(path.join(copy, 'android/app/build.gradle'), 'utf8');
     assert.match(gradle, /applicationId 'com\.orbisa\.app'/);

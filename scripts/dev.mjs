@@ -7,7 +7,8 @@ import { writeWebFonts } from './webAssets.mjs';
 ensureDependencies();
 await writeWebFonts(ROOT);
 const env = { ...standinEnv(8600), EXPO_PUBLIC_DEV_TOOLS: '1' };
-const standin = await startStandin(env, { inherit: true, test: true });
+// The stand-in answers with the timing of the real services (STANDIN_LATENCY=none turns it off).
+const standin = await startStandin({ ...env, STANDIN_LATENCY: process.env.STANDIN_LATENCY ?? 'realistic' }, { inherit: true, test: true });
 const metro = spawn(bin('expo'), ['start', '--web', '--port', '8600'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
 
 const stop = async () => {

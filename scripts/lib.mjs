@@ -26,10 +26,12 @@ export function ensureDependencies() {
 }
 
 // Debian packages the test steps need: the browser of the end-to-end tests, the speech
-// engine of the stand-in's TTS, and flock for the end-to-end lock.
+// engine of the stand-in's TTS and the MP3 encoder of its ElevenLabs answers, and flock for
+// the end-to-end lock.
 const SYSTEM_PACKAGES = [
   { pkg: 'chromium', present: () => findChromium() !== null },
   { pkg: 'espeak-ng', present: () => onPath('espeak-ng') },
+  { pkg: 'lame', present: () => onPath('lame') },
   { pkg: 'util-linux', present: () => onPath('flock') },
 ];
 

@@ -5,7 +5,8 @@ ensureDependencies();
 const env = standinEnv(8600);
 console.log('Building the web app…');
 await exportWeb('dist', env);
-const standin = await startStandin({ ...env, STANDIN_CONTROL_URL: '' }, { inherit: true, test: false });
+// The stand-in answers with the timing of the real services (STANDIN_LATENCY=none turns it off).
+const standin = await startStandin({ ...env, STANDIN_CONTROL_URL: '', STANDIN_LATENCY: process.env.STANDIN_LATENCY ?? 'realistic' }, { inherit: true, test: false });
 const web = await serveStatic('dist', 8600);
 console.log('\nOrbisa Operator is running at http://localhost:8600 (Ctrl-C stops everything)\n');
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceName } from './ports';
+import { sleep } from './shared/body';
 
 /** What a whole service does under test: fail with 500, answer HTML, hang, or drop the connection. */
 export type FaultMode = 'ok' | 'error500' | 'html' | 'hang' | 'down';
@@ -8,15 +9,19 @@ export type FaultMode = 'ok' | 'error500' | 'html' | 'hang' | 'down';
 export const FAULT_MODES: readonly FaultMode[] = ['ok', 'error500', 'html', 'hang', 'down'];
 
 /**
- * One route's answer under test: a delay before the real answer, or a canned answer instead of
- * it. `path` is matched exactly, or as a prefix when it ends in "*"; `times` limits how many
- * requests it applies to, `after` how many matching requests pass untouched first.
+ * One route's answer under test: a hold, or a canned answer instead of the real one. `delayMs`
+ * holds the request before its route runs (the route sees the state as it is when the hold
+ * ends); `lateMs` lets the route answer at once and sends that answer late (so a held answer is
+ * older than one asked for after it). `path` is matched exactly, or as a prefix when it ends in
+ * "*"; a path with a query matches only that whole address; `times` limits how many requests it applies to, `after` how many matching requests pass
+ * untouched first. Faults are tried in the order they were added.
  */
 export type RouteFault = {
   service: ServiceName;
   method?: string;
   path: string;
   delayMs?: number;
+  lateMs?: number;
   status?: number;
   body?: unknown;
   contentType?: string;
@@ -47,18 +52,27 @@ export function addRouteFault(fault: RouteFault): void {
   routes.push({ ...fault, method: fault.method?.toUpperCase() });
 }
 
+/** Withdraws the faults set for exactly this service, method and path; answers how many. */
+export function removeRouteFaults(service: ServiceName, path: string, method?: string): number {
+  const before = routes.length;
+  routes = routes.filter((fault) => !(fault.service === service && fault.path === path && (method === undefined || fault.method === method.toUpperCase())));
+  return before - routes.length;
+}
+
 export function clearFaults(): void {
   modes.clear();
   routes = [];
   releaseHanging();
 }
 
-function matches(fault: RouteFault, service: ServiceName, method: string, path: string): boolean {
+/** A fault's path with a query matches that whole address; without one, the path alone. */
+function matches(fault: RouteFault, service: ServiceName, method: string, url: string): boolean {
   if (fault.service !== service || (fault.method && fault.method !== method)) return false;
+  const path = fault.path.includes('?') ? url : url.split('?')[0];
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const late = new WeakMap<object, number>();
 
 /** Lets a test make a service or one route misbehave without restarting the stand-in. */
 export function installFaults(app: FastifyInstance, service: ServiceName): void {
@@ -80,8 +94,7 @@ export function installFaults(app: FastifyInstance, service: ServiceName): void 
     if (mode === 'error500') return reply.code(500).send({ error: `${service} unavailable (test fault)` });
     if (mode === 'html') return reply.code(502).type('text/html').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
 
-    const path = request.url.split('?')[0];
-    const fault = routes.find((candidate) => matches(candidate, service, request.method, path));
+    const fault = routes.find((candidate) => matches(candidate, service, request.method, request.url));
     if (!fault) return undefined;
     if (fault.after !== undefined && fault.after > 0) {
       fault.after -= 1;
@@ -92,10 +105,17 @@ export function installFaults(app: FastifyInstance, service: ServiceName): void 
       if (fault.times <= 0) routes = routes.filter((candidate) => candidate !== fault);
     }
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.lateMs) late.set(request, fault.lateMs);
     if (fault.status === undefined && fault.body === undefined) return undefined;
     reply.code(fault.status ?? 200);
     const text = typeof fault.body === 'string';
     reply.type(fault.contentType ?? (text ? 'text/plain' : 'application/json'));
     return reply.send(text ? fault.body : JSON.stringify(fault.body ?? null));
+  });
+  // The answer is already written out here, so what leaves late is what the route said on arrival.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = late.get(request);
+    if (ms) await sleep(ms);
+    return payload;
   });
 }

@@ -1,10 +1,13 @@
 import { startPlatform } from './platform';
 import { PORTS } from './ports';
+import { latencyProfile } from './shared/latency';
 
 async function main(): Promise<void> {
   const test = process.argv.includes('--test');
   const platform = await startPlatform({ test });
-  console.log(`stand-in platform up: main API http://localhost:${PORTS.api}${test ? ` · test control http://localhost:${PORTS.control}` : ''}`);
+  const latency = latencyProfile();
+  const timing = latency.name === 'none' ? '' : ` · ${latency.name} latency (${latency.minMs}–${latency.maxMs} ms a call)`;
+  console.log(`stand-in platform up: main API http://localhost:${PORTS.api}${test ? ` · test control http://localhost:${PORTS.control}` : ''}${timing}`);
   const stop = () => {
     void platform.close().then(() => process.exit(0));
   };

@@ -11,3 +11,20 @@ export async function standinControl(name: string, body: Record<string, unknown>
   if (!response.ok) throw new Error(`control ${name}: ${JSON.stringify(answer)}`);
   return answer;
 }
+
+/** A call one service received, as its request log keeps it. */
+export type LoggedRequest = { method: string; url: string; authorization: string | null; contentType: string | null; body?: unknown; parts?: unknown[] };
+
+/**
+ * The calls one service received since the last look (they leave the log as they are read,
+ * unless `keep`); `path` narrows them (text or list; a trailing "*" matches a prefix).
+ */
+export async function standinRequests(service: string, path?: string | string[], options: { keep?: boolean } = {}): Promise<LoggedRequest[]> {
+  const answer = (await standinControl('requests', { service, ...(path === undefined ? {} : { path }), ...(options.keep ? { keep: true } : {}) })) as { requests: LoggedRequest[] };
+  return answer.requests;
+}
+
+/** The bodies of the calls one service received at `path`, oldest first, left in the log. */
+export async function standinRequestBodies(service: string, path: string | string[]): Promise<unknown[]> {
+  return (await standinRequests(service, path, { keep: true })).filter((request) => request.body !== undefined).map((request) => request.body);
+}

@@ -5,7 +5,7 @@ import { appendFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 
 import { ApiError } from '../src/net/ApiError';
-import { failureMessage, parseAnswerText } from '../src/net/http';
+import { failureMessage, parseAnswerText, unexpectedAnswerMessage } from '../src/net/http';
 import type { ServiceName } from '../standin/ports';
 
 import { standinControl } from './control';
@@ -124,18 +124,6 @@ function servedText(answer: HostileAnswer): string {
   return JSON.stringify(answer.body ?? null);
 }
 
-/** Whether a 2xx `answer` is a JSON record (an empty body reads as one): what a call that promises a record takes. */
-export function isRecordAnswer(answer: HostileAnswer): boolean {
-  const text = servedText(answer);
-  if (text === '') return true;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Makes the next request (or `times` requests) to one route get `answer` instead of the stand-in's own. A text body
  * goes out as it stands; anything else as JSON, so a JSON text is quoted first.
@@ -146,6 +134,11 @@ export function serveOnce(service: ServiceName, path: string, answer: HostileAns
 }
 
 /** The error the clients make of a failed `answer`, for screens that keep no error object to read. */
+/** Whether a call refused a 2xx answer for not being the record it promises. */
+export function isUnexpectedAnswer(error: unknown): boolean {
+  return error instanceof ApiError && error.message.startsWith(unexpectedAnswerMessage(''));
+}
+
 export function expectedFailure(answer: HostileAnswer): ApiError {
   return new ApiError(answer.status, failureMessage(parseAnswerText(servedText(answer)), answer.status));
 }

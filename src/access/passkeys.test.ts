@@ -1,4 +1,4 @@
-import { standinControl } from '../../test/control';
+import { type LoggedRequest, standinControl } from '../../test/control';
 import { ensureOperatorSession } from '../net/account';
 import { fakePasskeys } from '../platform/passkeys/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
@@ -6,7 +6,10 @@ import { fakeSecureStore } from '../platform/secureStore/fake';
 import { enrollPasskey, listPasskeys, unlockWithPasskey } from './passkeys';
 
 type Sent = { method: string; url: string; authorization: boolean; body: unknown };
-const sent = async () => ((await standinControl('accountRequests')) as { requests: Sent[] }).requests;
+// The main API's log, read as these tests compare it: whether a token went along, and the body or null.
+const accountCalls = ({ requests }: { requests: LoggedRequest[] }): Sent[] =>
+  requests.map(({ method, url, authorization, body }) => ({ method, url, authorization: authorization !== null, body: body ?? null }));
+const sent = async () => accountCalls((await standinControl('requests', { service: 'api', path: ['/api/auth*', '/api/services*'] })) as { requests: LoggedRequest[] });
 
 beforeEach(async () => {
   fakeSecureStore.reset();

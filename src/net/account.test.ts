@@ -1,4 +1,4 @@
-import { standinControl } from '../../test/control';
+import { type LoggedRequest, standinControl } from '../../test/control';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 
 import { ApiError } from './ApiError';
@@ -15,8 +15,11 @@ import { getApiToken, getStoredPersonId, PERSON_ID_KEY, SESSION_KEY } from './se
 const writes = () => fakeSecureStore.log.filter((line) => line.startsWith('set '));
 
 type Sent = { method: string; url: string; authorization: boolean; body: unknown };
+// The main API's log, read as these tests compare it: whether a token went along, and the body or null.
+const accountCalls = ({ requests }: { requests: LoggedRequest[] }): Sent[] =>
+  requests.map(({ method, url, authorization, body }) => ({ method, url, authorization: authorization !== null, body: body ?? null }));
 // What reached the main API since the last look (and empties the log).
-const sent = async () => ((await standinControl('accountRequests')) as { requests: Sent[] }).requests;
+const sent = async () => accountCalls((await standinControl('requests', { service: 'api', path: ['/api/auth*', '/api/services*'] })) as { requests: LoggedRequest[] });
 const calls = async () => (await sent()).map((request) => `${request.method} ${request.url}`);
 
 beforeEach(async () => {
@@ -84,8 +87,8 @@ describe('ensureOperatorSession', () => {
       await standinControl('route', { service: 'api', method: 'GET', path: '/api/auth/me', status: 200, body: answer, times: 1 });
       await sent();
       expect((await ensureOperatorSession()).id).toBe('100000');
-      // The canned answer never reaches the request log; the sign-in that follows it does.
-      expect(await calls()).toEqual(['POST /api/auth/signin']);
+      // The canned answer and the sign-in that follows it both reach the request log.
+      expect(await calls()).toEqual(['GET /api/auth/me', 'POST /api/auth/signin']);
     },
   );
 

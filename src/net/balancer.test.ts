@@ -6,10 +6,10 @@ import { signIn } from './account';
 import { balancerApprove, balancerDryRun, balancerHealth, balancerQueueLive, balancerReject, balancerStatus } from './balancer';
 import { SESSION_KEY } from './session';
 
-type Seen = { method: string; url: string; authorization: string | null; body?: unknown };
+type Seen = { method: string; url: string; authorization: string | null; contentType: string | null; body?: unknown };
 
 async function seen(): Promise<Seen[]> {
-  return ((await standinControl('balancerRequests')) as { requests: Seen[] }).requests;
+  return ((await standinControl('requests', { service: 'builder', path: '/balancer/*' })) as { requests: Seen[] }).requests;
 }
 
 let token: string;
@@ -32,7 +32,7 @@ describe('Balancer client', () => {
     ['rejection', () => balancerReject('apr-1000'), 'POST', '/balancer/v1/approvals/reject', { approvalId: 'apr-1000' }],
   ])('sends the %s with the bearer session', async (_name, send, method, url, body) => {
     await send();
-    expect(await seen()).toEqual([{ method, url, authorization: `Bearer ${token}`, ...(body === undefined ? {} : { body }) }]);
+    expect(await seen()).toEqual([{ method, url, authorization: `Bearer ${token}`, contentType: body === undefined ? null : 'application/json', ...(body === undefined ? {} : { body }) }]);
   });
 
   it.each([
@@ -46,8 +46,11 @@ describe('Balancer client', () => {
   });
 
   it('reads the status field by field: wrong types read as absent, unusable entries are skipped', async () => {
-    await standinControl('balancerAnswer', {
-      route: 'status',
+    await standinControl('route', {
+      service: 'builder',
+      method: 'GET',
+      path: '/balancer/v1/status',
+      times: 1,
       body: {
         tree: { hostCount: '3', hosts: [null, { host: 7 }, { host: '10.0.0.1', name: 5, memUsedPct: '12', cpuLoad1: null, diskUsedPct: {}, services: ['x', { id: 'a', port: ' ', movable: 'yes', healthy: false }] }] },
         placements: [{ roleId: 1 }, { roleId: 'payroll', port: 8201 }],

@@ -20,7 +20,7 @@ import { SESSION_KEY } from './session';
 type Seen = { method: string; url: string; authorization: string | null; body?: unknown };
 
 async function seenRequests(): Promise<Seen[]> {
-  return ((await standinControl('builderRequests')) as { requests: Seen[] }).requests;
+  return ((await standinControl('requests', { service: 'builder', path: '/api/*' })) as { requests: Seen[] }).requests;
 }
 
 describe('readers', () => {

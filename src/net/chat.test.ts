@@ -127,14 +127,30 @@ describe('answers of the wrong shape', () => {
     ]);
   });
 
-  it.each(['[]', 'null', '"text"', '{"messages":{"id":"m-1"}}', '{"messages":"m-1"}'])('listChat of %s is an empty list', async (body) => {
+  it.each(['{}', '{"messages":{"id":"m-1"}}', '{"messages":"m-1"}'])('listChat of %s is an empty list', async (body) => {
     answer = body;
     expect(await at.chat.listChat()).toEqual([]);
   });
 
-  it.each(['null', '[1,2]', '"ok"'])('sendChat of %s gives an answer without fields', async (body) => {
+  it('sendChat reads the turn field by field', async () => {
+    answer = JSON.stringify({ reply: { id: 'r-1', role: 'assistant', content: 'hello', lang: 5 }, cleared: 'yes', interrupted: true, error: 3, extra: 1 });
+    expect(await at.chat.sendChat('hello')).toEqual({ reply: { id: 'r-1', role: 'assistant', content: 'hello' }, interrupted: true });
+    answer = JSON.stringify({ reply: { content: 'no id' }, error: 'interrupted' });
+    expect(await at.chat.sendChat('hello')).toEqual({ error: 'interrupted' });
+  });
+
+  it.each([
+    ['listChat', '[]'],
+    ['listChat', '"text"'],
+    ['listChat', '<html>Sign in to the gateway</html>'],
+    ['sendChat', 'null'],
+    ['sendChat', '[1,2]'],
+  ] as const)('%s of %s fails as an unexpected answer', async (call, body) => {
     answer = body;
-    expect(await at.chat.sendChat('hello')).toEqual({});
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(call === 'listChat' ? at.chat.listChat() : at.chat.sendChat('hello')).rejects.toMatchObject({ message: 'Unexpected answer from Main API' });
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 });
 

@@ -1,8 +1,10 @@
 import { API_BASE } from '../config';
 import { documentPicker } from '../platform/documentPicker';
 
-import { apiJson } from './http';
-import { asRecord, asText, readList } from './read';
+import { apiJson, apiRead, apiRecord, type CallOptions, LONG_TIMEOUT_MS } from './http';
+import { asBool, asRecord, asText, readList, type WireRecord } from './read';
+
+const SERVICE = 'Main API';
 
 export type ChatRole = 'user' | 'assistant';
 
@@ -64,35 +66,44 @@ export function readChatMessage(value: unknown): ChatMessage | null {
 }
 
 /** The stored chat, read entry by entry: entries that are not messages are skipped. */
-export async function listChat(): Promise<ChatMessage[]> {
-  const answer = await apiJson<{ messages?: unknown }>(API_BASE, '/api/chat');
-  return readList(asRecord(answer)?.messages, readChatMessage);
+export async function listChat(call?: CallOptions): Promise<ChatMessage[]> {
+  const answer = await apiRecord(API_BASE, '/api/chat', SERVICE, { signal: call?.signal });
+  return readList(answer.messages, readChatMessage);
 }
 
-export async function clearChat(): Promise<void> {
-  await apiJson(API_BASE, '/api/chat', { method: 'DELETE' });
+export async function clearChat(call?: CallOptions): Promise<void> {
+  await apiJson(API_BASE, '/api/chat', { method: 'DELETE', signal: call?.signal });
 }
 
-/** A turn's answer as a record; anything else reads as an answer without fields. */
-function turnAnswer(answer: unknown): ChatTurnAnswer {
-  return (asRecord(answer) ?? {}) as ChatTurnAnswer;
+/** A turn's answer field by field: a reply that is no message, or a flag that is no flag, reads as absent. */
+export function readTurnAnswer(record: WireRecord): ChatTurnAnswer {
+  const answer: ChatTurnAnswer = {};
+  const reply = readChatMessage(record.reply);
+  if (reply) answer.reply = reply;
+  const cleared = asBool(record.cleared);
+  if (cleared !== undefined) answer.cleared = cleared;
+  const interrupted = asBool(record.interrupted);
+  if (interrupted !== undefined) answer.interrupted = interrupted;
+  const error = asText(record.error);
+  if (error !== undefined) answer.error = error;
+  return answer;
 }
 
-export async function sendChat(content: string, options: { token?: CancelToken } = {}): Promise<ChatTurnAnswer> {
-  const answer = await apiJson<unknown>(API_BASE, '/api/chat', {
+/** One turn; the token's signal, else the caller's, cancels it. */
+export function sendChat(content: string, options: { token?: CancelToken } = {}, call?: CallOptions): Promise<ChatTurnAnswer> {
+  return apiRead(API_BASE, '/api/chat', SERVICE, readTurnAnswer, {
     method: 'POST',
     body: JSON.stringify({ content, stream: false }),
-    signal: options.token?.signal,
+    signal: options.token?.signal ?? call?.signal,
   });
-  return turnAnswer(answer);
 }
 
-export async function attachChatFile(uri: string, name?: string, type?: string): Promise<ChatTurnAnswer> {
+export async function attachChatFile(uri: string, name?: string, type?: string, call?: CallOptions): Promise<ChatTurnAnswer> {
   const fileName = name || 'document.pdf';
   const contentType = type || 'application/pdf';
   const form = new FormData();
   form.append('file', await documentPicker.uploadPart({ uri, name: fileName, type: contentType }), fileName);
-  return turnAnswer(await apiJson<unknown>(API_BASE, '/api/chat/attach', { method: 'POST', body: form }));
+  return apiRead(API_BASE, '/api/chat/attach', SERVICE, readTurnAnswer, { method: 'POST', body: form, signal: call?.signal, timeoutMs: LONG_TIMEOUT_MS });
 }
 
 /** application/x-www-form-urlencoded for one value (React Native's URLSearchParams is partial). */

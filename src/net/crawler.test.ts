@@ -24,13 +24,13 @@ describe('ids in request paths', () => {
 
   it('sends nothing for a refused run id', async () => {
     await expect(cancelRun('..')).rejects.toThrow();
-    const { requests } = (await standinControl('crawlerRequests')) as { requests: unknown[] };
+    const { requests } = (await standinControl('requests', { service: 'crawler', path: '/api/*' })) as { requests: unknown[] };
     expect(requests).toEqual([]);
   });
 
   it('sends any other run id as one encoded segment', async () => {
     await expect(getRun('../health')).rejects.toMatchObject({ status: 404, message: 'No run ../health' });
-    const { requests } = (await standinControl('crawlerRequests')) as { requests: { url: string }[] };
+    const { requests } = (await standinControl('requests', { service: 'crawler', path: '/api/*' })) as { requests: { url: string }[] };
     expect(requests.map((request) => request.url)).toEqual(['/api/runs/..%2Fhealth']);
   });
 });

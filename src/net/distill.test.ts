@@ -25,7 +25,7 @@ import { SESSION_KEY } from './session';
 type Seen = { method: string; url: string; authorization: string | null; contentType: string | null; body?: unknown; parts?: unknown[] };
 
 async function seenRequests(): Promise<Seen[]> {
-  const { requests } = (await standinControl('distillRequests')) as { requests: Seen[] };
+  const { requests } = (await standinControl('requests', { service: 'distill', path: '/api/*' })) as { requests: Seen[] };
   return requests.filter((request) => request.url.startsWith('/api/jobs') || request.url === '/api/ingest');
 }
 
@@ -192,7 +192,7 @@ describe('Distill client against the stand-in', () => {
     for (const id of ['..', '.', '']) {
       await expect(operation(id)).rejects.toThrow(`Job id "${id}" cannot be used in an address`);
     }
-    expect(((await standinControl('distillRequests')) as { requests: Seen[] }).requests).toEqual([]);
+    expect(((await standinControl('requests', { service: 'distill', path: '/api/*' })) as { requests: Seen[] }).requests).toEqual([]);
   });
 
   it('passes the service refusal on as ApiError', async () => {
@@ -231,7 +231,7 @@ describe('Distill client against the stand-in', () => {
 
     it('reads a non-JSON error page into the message, cut at 800 characters', async () => {
       const page = `<html><body>${'Bad gateway '.repeat(100)}</body></html>`;
-      await standinControl('distillUploadAnswer', { status: 502, body: page, contentType: 'text/html' });
+      await standinControl('route', { service: 'distill', method: 'POST', path: '/api/jobs', times: 1, status: 502, body: page, contentType: 'text/html' });
       fakeDocumentPicker.files.set(upload.uri, TEXT);
       await expect(createFileJob(upload)).rejects.toMatchObject({ status: 502, message: page.slice(0, 800) });
       expect(logged).toHaveBeenCalledWith(`[api http] POST ${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs`, expect.objectContaining({ status: 502 }));

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 
 import { ApiError } from './ApiError';
-import { apiBinary, apiJson, NO_SESSION_MESSAGE, ping } from './http';
+import { apiBinary, apiJson, apiRead, apiRecord, NO_SESSION_MESSAGE, noAnswerMessage, ping } from './http';
 import { setApiToken } from './session';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
@@ -24,7 +24,15 @@ const answers: Record<string, { status: number; type?: string; body: string }> =
   '/503': { status: 503, body: 'busy' },
   '/audio': { status: 200, type: 'audio/wav', body: 'RIFF....WAVE' },
   '/bytes': { status: 200, body: 'raw' },
+  '/page': { status: 200, type: 'text/html', body: '<html><body>Gateway login</body></html>' },
+  '/array': { status: 200, type: 'application/json', body: '[{"id":1}]' },
+  '/string': { status: 200, type: 'application/json', body: '"ok"' },
+  '/null': { status: 200, type: 'application/json', body: 'null' },
 };
+
+// Paths that never answer: one sends nothing at all, one sends its head and part of a body, then stalls.
+const SILENT = '/silent';
+const STALLED = '/stalled';
 
 let server: http.Server;
 let base = '';
@@ -36,6 +44,12 @@ beforeAll(async () => {
     request.on('data', (chunk) => (body += chunk));
     request.on('end', () => {
       seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      if (request.url === SILENT) return;
+      if (request.url === STALLED) {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"ok":');
+        return;
+      }
       const answer = answers[(request.url ?? '').split('?')[0]] ?? { status: 200, body: '{}' };
       const headers: Record<string, string> = {};
       if (answer.type) headers['Content-Type'] = answer.type;
@@ -53,7 +67,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 let errorSpy: jest.SpyInstance;
 beforeEach(async () => {
@@ -198,5 +215,88 @@ describe('ping', () => {
   it('never rejects for an unreachable port', async () => {
     await expect(ping(`${deadBase}/api/health`)).resolves.toMatchObject({ ok: false, code: 0 });
     expect(errorSpy.mock.calls[0][0]).toBe(`[api network] GET ${deadBase}/api/health`);
+  });
+});
+
+describe('time limits', () => {
+  const LIMIT = 150;
+
+  it.each([
+    ['a service that sends nothing', () => apiJson(base, SILENT, { timeoutMs: LIMIT }), 'GET', SILENT],
+    ['an answer whose body stalls', () => apiJson(base, STALLED, { timeoutMs: LIMIT }), 'GET', STALLED],
+    ['a record call', () => apiRecord(base, SILENT, 'Main API', { timeoutMs: LIMIT }), 'GET', SILENT],
+    ['a binary call', () => apiBinary(base, STALLED, { method: 'POST', body: '{}', timeoutMs: LIMIT }), 'POST', STALLED],
+  ])('%s fails as a transport failure naming the limit, logged once', async (_case, call, method, path) => {
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ name: 'TimeoutError', message: 'No answer from the service within 150 ms' });
+    expect(errorSpy.mock.calls).toEqual([[`[api network] ${method} ${base}${path}`, { message: 'No answer from the service within 150 ms' }]]);
+  });
+
+  it('counts each call on its own limit', async () => {
+    const short = apiJson(base, SILENT, { timeoutMs: LIMIT }).catch((error: unknown) => error);
+    const longer = apiJson(base, SILENT, { timeoutMs: LIMIT * 4 }).catch((error: unknown) => error);
+    expect(await short).toMatchObject({ message: noAnswerMessage(LIMIT) });
+    expect(await longer).toMatchObject({ message: noAnswerMessage(LIMIT * 4) });
+  });
+
+  it('names limits in seconds from one second up', () => {
+    expect([20000, 90000, 12000, 1500, 999].map(noAnswerMessage)).toEqual([
+      'No answer from the service within 20 s',
+      'No answer from the service within 90 s',
+      'No answer from the service within 12 s',
+      'No answer from the service within 1.5 s',
+      'No answer from the service within 999 ms',
+    ]);
+  });
+
+  it.each([
+    ['while waiting for the answer', SILENT],
+    ['while the body arrives', STALLED],
+  ])('a cancellation by the app %s rejects with an AbortError and logs nothing', async (_case, path) => {
+    const controller = new AbortController();
+    const call = apiJson(base, path, { signal: controller.signal, timeoutMs: 5000 }).catch((error: unknown) => error);
+    while (!seen.some((request) => request.url === path)) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+    expect(await call).toMatchObject({ name: 'AbortError' });
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it('a ping of a silent service gives down within its limit, logged once as network', async () => {
+    await expect(ping(`${base}${SILENT}`, LIMIT)).resolves.toMatchObject({ ok: false, code: 0 });
+    expect(errorSpy.mock.calls).toEqual([[`[api network] GET ${base}${SILENT}`, { message: 'No answer from the service within 150 ms' }]]);
+  });
+});
+
+describe('apiRecord', () => {
+  it.each([
+    ['an HTML page', '/page', { raw: '<html><body>Gateway login</body></html>' }],
+    ['a JSON array', '/array', [{ id: 1 }]],
+    ['a JSON string', '/string', 'ok'],
+    ['JSON null', '/null', null],
+  ])('fails on %s with the unexpected-answer message, logged once', async (_case, path, body) => {
+    const failure = await apiRecord(base, path, 'Main API').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 200, message: 'Unexpected answer from Main API' });
+    expect(errorSpy.mock.calls).toEqual([[`[api http] GET ${base}${path}`, { status: 200, message: 'Unexpected answer from Main API', body }]]);
+  });
+
+  it.each([
+    ['a record', '/json', { ok: true, n: 1 }],
+    ['an empty body, as an empty record', '/empty', {}],
+  ])('gives %s', async (_case, path, expected) => {
+    await expect(apiRecord(base, path, 'Main API')).resolves.toEqual(expected);
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it('fails a record its reader refuses, and gives what the reader makes of one it takes', async () => {
+    const read = (record: Record<string, unknown>) => (typeof record.n === 'number' ? { n: record.n } : null);
+    await expect(apiRead(base, '/json', 'Main API', read)).resolves.toEqual({ n: 1 });
+    await expect(apiRead(base, '/empty', 'Main API', read)).rejects.toMatchObject({ status: 200, message: 'Unexpected answer from Main API' });
+    expect(errorSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails an error status like apiJson', async () => {
+    await expect(apiRecord(base, '/404', 'Main API')).rejects.toMatchObject({ status: 404, message: 'not found' });
   });
 });

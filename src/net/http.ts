@@ -1,8 +1,11 @@
 import { ApiError } from './ApiError';
+import { DEFAULT_TIMEOUT_MS, startDeadline } from './deadline';
 import { logApiFailure, redactCredentials } from './log';
 import { asRecord, type WireRecord } from './read';
 import { getApiToken } from './session';
 import { reportSessionAnswer } from './sessionHealth';
+
+export { DEFAULT_TIMEOUT_MS, LONG_TIMEOUT_MS, NoAnswerError, noAnswerMessage, transportMessage } from './deadline';
 
 export type ApiOptions = {
   auth?: 'bearer' | 'none';
@@ -10,14 +13,9 @@ export type ApiOptions = {
   method?: string;
   body?: BodyInit | null;
   signal?: AbortSignal;
-  /** How long the call may take before it fails as a transport failure; the default suits a JSON call. */
+  /** How long the whole call (its body included) may take before it fails as a transport failure; DEFAULT_TIMEOUT_MS unless set. */
   timeoutMs?: number;
 };
-
-/** Every call ends within a limit: this one unless it asks for another. */
-export const DEFAULT_TIMEOUT_MS = 20000;
-/** Uploads (documents, photos, chat attach) and speech synthesis carry or return large bodies. */
-export const LONG_TIMEOUT_MS = 90000;
 
 /** What a screen passes through a client call: the query's abort signal, so a closed screen's request stops. */
 export type CallOptions = { signal?: AbortSignal };
@@ -66,12 +64,10 @@ export function failureMessage(parsed: unknown, status: number): string {
   return `HTTP ${status}`;
 }
 
-export function transportMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
+/** One answer in reach: its body is read within the call's limit too. */
+type Answer = { response: Response; method: string; url: string; text(): Promise<string>; bytes(): Promise<ArrayBuffer> };
 
-async function send(base: string, path: string, options: ApiOptions, accept: boolean): Promise<{ response: Response; url: string; method: string }> {
+async function exchange<T>(base: string, path: string, options: ApiOptions, accept: boolean, read: (answer: Answer) => Promise<T>): Promise<T> {
   const url = base + path;
   const method = (options.method ?? 'GET').toUpperCase();
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
@@ -89,37 +85,39 @@ async function send(base: string, path: string, options: ApiOptions, accept: boo
     headers.Authorization = `Bearer ${token}`;
   }
 
+  const deadline = startDeadline(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.signal);
+  const transport = async <R>(step: () => Promise<R>): Promise<R> => {
+    try {
+      return await step();
+    } catch (error) {
+      throw deadline.failure(error, method, url);
+    }
+  };
   try {
-    const response = await fetch(url, { method, headers, body: options.body ?? undefined, signal: options.signal });
+    const response = await transport(() => fetch(url, { method, headers, body: options.body ?? undefined, signal: deadline.signal }));
     if (headers.Authorization) reportSessionAnswer(response.status);
-    return { response, url, method };
-  } catch (error) {
-    logApiFailure('network', method, url, { message: transportMessage(error) });
-    throw error;
+    // A body that broke off or stalled is a transport failure, not an HTTP one.
+    return await read({ response, method, url, text: () => transport(() => response.text()), bytes: () => transport(() => response.arrayBuffer()) });
+  } finally {
+    deadline.clear();
   }
 }
 
-async function readText(response: Response, method: string, url: string): Promise<string> {
-  try {
-    return await response.text();
-  } catch (error) {
-    // The answer broke off mid-body: that is a transport failure, not an HTTP one.
-    logApiFailure('network', method, url, { message: transportMessage(error) });
-    throw error;
-  }
-}
-
-async function failWith(response: Response, method: string, url: string): Promise<never> {
-  const body = parseAnswerText(await readText(response, method, url));
+async function failWith(answer: Answer): Promise<never> {
+  const { response, method, url } = answer;
+  const body = parseAnswerText(await answer.text());
   const message = failureMessage(body, response.status);
   logApiFailure('http', method, url, { status: response.status, message, body });
   throw new ApiError(response.status, message);
 }
 
-export async function apiJson<T = unknown>(base: string, path: string, options: ApiOptions = {}): Promise<T> {
-  const { response, url, method } = await send(base, path, options, true);
-  if (response.status < 200 || response.status > 299) return failWith(response, method, url);
-  return parseAnswerText(await readText(response, method, url)) as T;
+const succeeded = (response: Response) => response.status >= 200 && response.status <= 299;
+
+export function apiJson<T = unknown>(base: string, path: string, options: ApiOptions = {}): Promise<T> {
+  return exchange(base, path, options, true, async (answer) => {
+    if (!succeeded(answer.response)) return failWith(answer);
+    return parseAnswerText(await answer.text()) as T;
+  });
 }
 
 /** The message of an answer that is not the record a call promises. */
@@ -128,50 +126,59 @@ export function unexpectedAnswerMessage(service: string): string {
 }
 
 /**
- * `apiJson` for calls whose answer must be a JSON record (an empty body reads as an empty one):
- * anything else (an HTML page, an array, a string) fails, so the screen keeps its last good data.
+ * `apiJson` for calls whose answer must be one record: `read` turns the JSON record (an empty body
+ * reads as an empty one) into what the call promises, or gives null when it cannot. Anything else
+ * (an HTML page, an array, a string, a record `read` refuses) fails, so the screen keeps its last good data.
  */
-export async function apiRecord(base: string, path: string, service: string, options: ApiOptions = {}): Promise<WireRecord> {
-  const { response, url, method } = await send(base, path, options, true);
-  if (response.status < 200 || response.status > 299) return failWith(response, method, url);
-  const text = await readText(response, method, url);
-  let parsed: unknown = {};
-  try {
-    if (text !== '') parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  const record = asRecord(parsed);
-  if (record) return record;
-  const message = unexpectedAnswerMessage(service);
-  logApiFailure('http', method, url, { status: response.status, message, body: parseAnswerText(text) });
-  throw new ApiError(response.status, message);
+export function apiRead<T>(base: string, path: string, service: string, read: (record: WireRecord) => T | null, options: ApiOptions = {}): Promise<T> {
+  return exchange(base, path, options, true, async (answer) => {
+    if (!succeeded(answer.response)) return failWith(answer);
+    const text = await answer.text();
+    let parsed: unknown = {};
+    try {
+      if (text !== '') parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    const record = asRecord(parsed);
+    const value = record ? read(record) : null;
+    if (value !== null) return value;
+    const message = unexpectedAnswerMessage(service);
+    logApiFailure('http', answer.method, answer.url, { status: answer.response.status, message, body: parseAnswerText(text) });
+    throw new ApiError(answer.response.status, message);
+  });
 }
 
-export async function apiBinary(base: string, path: string, options: ApiOptions = {}): Promise<BinaryAnswer> {
-  const { response, url, method } = await send(base, path, options, false);
-  if (response.status < 200 || response.status > 299) return failWith(response, method, url);
-  try {
-    const buffer = await response.arrayBuffer();
-    return { buffer, contentType: response.headers.get('Content-Type') ?? 'application/octet-stream' };
-  } catch (error) {
-    logApiFailure('network', method, url, { message: transportMessage(error) });
-    throw error;
-  }
+/** `apiRead` for calls that take the record as it is and read its fields themselves. */
+export function apiRecord(base: string, path: string, service: string, options: ApiOptions = {}): Promise<WireRecord> {
+  return apiRead(base, path, service, (record) => record, options);
 }
 
-/** Reachability probe: any answer below 500 counts as up. Never rejects. */
-export async function ping(url: string): Promise<PingResult> {
+export function apiBinary(base: string, path: string, options: ApiOptions = {}): Promise<BinaryAnswer> {
+  return exchange(base, path, options, false, async (answer) => {
+    if (!succeeded(answer.response)) return failWith(answer);
+    const buffer = await answer.bytes();
+    return { buffer, contentType: answer.response.headers.get('Content-Type') ?? 'application/octet-stream' };
+  });
+}
+
+/** Reachability probe: any answer below 500 counts as up; no answer within the limit counts as down. Never rejects. */
+export async function ping(url: string, limitMs: number = DEFAULT_TIMEOUT_MS): Promise<PingResult> {
   const started = Date.now();
+  const deadline = startDeadline(limitMs);
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { signal: deadline.signal });
     const ok = response.status > 0 && response.status < 500;
-    // Drain the body so the connection is released.
-    response.text().catch(() => undefined);
+    // Drain the body so the connection is released; the limit still stops a body that stalls.
+    response
+      .text()
+      .catch(() => undefined)
+      .finally(() => deadline.clear());
     if (!ok) logApiFailure('http', 'GET', url, { status: response.status, message: `ping HTTP ${response.status}` });
     return { ok, code: response.status, ms: Date.now() - started };
   } catch (error) {
-    logApiFailure('network', 'GET', url, { message: transportMessage(error) });
+    deadline.failure(error, 'GET', url);
+    deadline.clear();
     return { ok: false, code: 0, ms: Date.now() - started };
   }
 }

@@ -1,4 +1,4 @@
-import { standinControl } from '../../test/control';
+import { type LoggedRequest, standinControl } from '../../test/control';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 
 import { signIn } from './account';
@@ -14,9 +14,12 @@ import {
 import { SESSION_KEY } from './session';
 
 type Seen = { method: string; url: string; authorization: boolean; body: unknown };
+// The main API's log, read as these tests compare it: whether a token went along, and the body or null.
+const accountCalls = ({ requests }: { requests: LoggedRequest[] }): Seen[] =>
+  requests.map(({ method, url, authorization, body }) => ({ method, url, authorization: authorization !== null, body: body ?? null }));
 
 async function accountRequests(): Promise<Seen[]> {
-  return ((await standinControl('accountRequests')) as { requests: Seen[] }).requests;
+  return accountCalls((await standinControl('requests', { service: 'api', path: ['/api/auth*', '/api/services*'] })) as { requests: LoggedRequest[] });
 }
 
 async function signInAs(personId: string) {

@@ -6,7 +6,7 @@ import { SESSION_KEY } from './session';
 import { listMaestroTasks, listTasks, pursueMaestroTask, readMaestroTasks } from './tasks';
 
 async function requests(): Promise<{ method: string; url: string }[]> {
-  return ((await standinControl('tasksRequests')) as { requests: { method: string; url: string }[] }).requests;
+  return ((await standinControl('requests', { service: 'api', path: '/api/tasks*' })) as { requests: { method: string; url: string }[] }).requests;
 }
 
 async function signInAs(personId: string): Promise<void> {

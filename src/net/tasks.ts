@@ -1,6 +1,7 @@
 import { API_BASE } from '../config';
 
-import { apiJson } from './http';
+import { apiJson, apiRecord, type CallOptions } from './http';
+import { pathSegment } from './pathSegment';
 import { asNumber, asRecord, asText, readList, type WireRecord } from './read';
 
 export type MaestroTaskStatus = 'open' | 'in_progress' | 'done' | 'blocked' | 'cancelled';
@@ -63,19 +64,15 @@ export function readMaestroTasks(value: unknown): MaestroTask[] {
   return [...byId.values()];
 }
 
-export async function listMaestroTasks(view: string = 'active'): Promise<MaestroTaskList> {
-  const answer = asRecord(await apiJson(API_BASE, `/api/tasks?view=${encodeURIComponent(view)}`));
-  return { tasks: readMaestroTasks(answer?.tasks), counts: readMaestroTaskCounts(answer?.counts) };
+export async function listMaestroTasks(view: string = 'active', call?: CallOptions): Promise<MaestroTaskList> {
+  const answer = await apiRecord(API_BASE, `/api/tasks?view=${encodeURIComponent(view)}`, 'Main API', { signal: call?.signal });
+  return { tasks: readMaestroTasks(answer.tasks), counts: readMaestroTaskCounts(answer.counts) };
 }
 
-export function listTasks(): Promise<MaestroTaskList> {
-  return listMaestroTasks('active');
+export function listTasks(call?: CallOptions): Promise<MaestroTaskList> {
+  return listMaestroTasks('active', call);
 }
 
-// "." and ".." are dot segments that URL parsers resolve away, and an empty id names no segment.
-const UNADDRESSABLE_IDS = new Set(['', '.', '..']);
-
-export async function pursueMaestroTask(id: string): Promise<void> {
-  if (UNADDRESSABLE_IDS.has(id)) throw new Error(`Task id "${id}" cannot be used in an address`);
-  await apiJson(API_BASE, `/api/tasks/${encodeURIComponent(id)}/pursue`, { method: 'POST' });
+export async function pursueMaestroTask(id: string, call?: CallOptions): Promise<void> {
+  await apiJson(API_BASE, `/api/tasks/${pathSegment(id, 'Task id')}/pursue`, { method: 'POST', signal: call?.signal });
 }

@@ -141,7 +141,22 @@ describe('fetchRemoteVersion against the channel', () => {
 
   it('gives up on a hanging channel at its limit', async () => {
     await standinControl('manifest', { mode: 'hanging' });
-    await expect(fetchRemoteVersion(channel(), 200)).rejects.toThrow(/abort/i);
+    const log = jest.mocked(console.error);
+    log.mockClear();
+    await expect(fetchRemoteVersion(channel(), 200)).rejects.toThrow('No answer from the service within 200 ms');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^\[api network\] GET /);
+  });
+
+  it('stops without a failure line when the caller cancels', async () => {
+    const log = jest.mocked(console.error);
+    await standinControl('manifest', { mode: 'hanging' });
+    log.mockClear();
+    const controller = new AbortController();
+    const read = fetchRemoteVersion(channel(), 5000, { signal: controller.signal });
+    controller.abort();
+    await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+    expect(log).not.toHaveBeenCalled();
   });
 });
 
@@ -210,7 +225,7 @@ describe('evaluateUpdate', () => {
     await standinControl('manifest', { mode: 'hanging' });
     const evaluation = await evaluateUpdate({ identity, channels: [channel()], timeoutMs: 150 });
     expect(evaluation.remote).toBeNull();
-    expect(evaluation.error).toMatch(new RegExp(`^${channel()}: .*abort`, 'i'));
+    expect(evaluation.error).toBe(`${channel()}: No answer from the service within 150 ms`);
     expect(evaluation.message).toMatch(/^Could not reach update channel \(/);
   });
 });

@@ -2,7 +2,8 @@ import { CANONICAL_UPDATE_URL, UPDATE_CHANNEL_URL } from '../config';
 import { appIdentity, type AppIdentity } from '../platform/appIdentity';
 
 import { errorMessage } from './ApiError';
-import { transportMessage } from './http';
+import { startDeadline, transportMessage } from './deadline';
+import type { CallOptions } from './http';
 import { logApiFailure } from './log';
 import { asBool, asNumber, asRecord, asText } from './read';
 
@@ -90,19 +91,21 @@ function trimBase(base: string): string {
 }
 
 /** Reads "version.json" from one channel, giving up after `timeoutMs`. */
-export async function fetchRemoteVersion(base: string = UPDATE_CHANNEL_URL, timeoutMs: number = VERSION_CHECK_TIMEOUT_MS): Promise<VersionManifest> {
+export async function fetchRemoteVersion(
+  base: string = UPDATE_CHANNEL_URL,
+  timeoutMs: number = VERSION_CHECK_TIMEOUT_MS,
+  call?: CallOptions,
+): Promise<VersionManifest> {
   const url = `${trimBase(base)}/version.json?t=${Date.now()}`;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const deadline = startDeadline(timeoutMs, call?.signal);
   try {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(url, { headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' }, signal: controller.signal });
+      response = await fetch(url, { headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' }, signal: deadline.signal });
       text = await response.text();
     } catch (error) {
-      logApiFailure('network', 'GET', url, { message: transportMessage(error) });
-      throw error;
+      throw deadline.failure(error, 'GET', url);
     }
     if (response.status < 200 || response.status > 299) {
       const message = `version HTTP ${response.status}`;
@@ -113,7 +116,7 @@ export async function fetchRemoteVersion(base: string = UPDATE_CHANNEL_URL, time
     if (typeof manifest === 'string') throw new Error(manifest);
     return manifest;
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
 }
 
@@ -131,11 +134,12 @@ export function updateChannels(candidates: string[] = [UPDATE_CHANNEL_URL, CANON
 export async function fetchRemoteVersionResilient(
   channels: string[] = updateChannels(),
   timeoutMs: number = VERSION_CHECK_TIMEOUT_MS,
+  call?: CallOptions,
 ): Promise<{ manifest: VersionManifest; channel: string }> {
   const reasons: string[] = [];
   for (const channel of updateChannels(channels)) {
     try {
-      return { manifest: await fetchRemoteVersion(channel, timeoutMs), channel };
+      return { manifest: await fetchRemoteVersion(channel, timeoutMs, call), channel };
     } catch (error) {
       reasons.push(`${channel}: ${transportMessage(error)}`);
     }
@@ -174,10 +178,10 @@ export function decideUpdate(identity: AppIdentity, read: { manifest: VersionMan
 export type EvaluateOptions = { identity?: AppIdentity; channels?: string[]; timeoutMs?: number };
 
 /** Whether this build needs an update and whether it is forced; never fails. */
-export async function evaluateUpdate(options: EvaluateOptions = {}): Promise<UpdateEvaluation> {
+export async function evaluateUpdate(options: EvaluateOptions = {}, call?: CallOptions): Promise<UpdateEvaluation> {
   const identity = options.identity ?? appIdentity();
   try {
-    const { manifest } = await fetchRemoteVersionResilient(options.channels, options.timeoutMs);
+    const { manifest } = await fetchRemoteVersionResilient(options.channels, options.timeoutMs, call);
     return decideUpdate(identity, { manifest });
   } catch (error) {
     return decideUpdate(identity, { error: errorMessage(error, CHECK_FAILED) });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '../access';
@@ -49,6 +49,8 @@ function SessionQueryCache({ children }: { children?: ReactNode }) {
 function RootStack() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* The app draws edge to edge on its dark ground: light status bar icons from the first screen on. */}
+      <StatusBar barStyle="light-content" />
       <BootBoundary>
         <BootProgressProvider>
           <BootShell>

@@ -1,5 +1,6 @@
 export * from './theme';
 export { isolate } from './bidi';
+export { useBackPress } from './back';
 export { LoadingLine, type LoadingLineProps } from './feedback';
 export { Icon, FontAwesomeIcon, iconForTab, expandViewBox } from './icons';
 export type { IconNameInput, IconProps, IconStyle } from './icons';
@@ -16,24 +17,9 @@ export { Modal, CloseModal } from './modal';
 export type { ModalProps, CloseModalProps } from './modal';
 export { ScreenTabs, ScreenTabBar, ActiveTabBorder, SlidingHeader, SlidingTabContent, taperedCubicFill } from './tabs';
 export type { ScreenTab, ScreenTabsProps, BarTab, ScreenTabBarProps, ActiveTabBorderProps, SlidingHeaderProps } from './tabs';
-export {
-  Input,
-  RadioOption,
-  RadioGroup,
-  KeyboardScreen,
-  ScreenTabContent,
-  LGShadows,
-  ScreenFooter,
-  FooterDock,
-  useKeyboardLift,
-  UsagePie,
-} from './inputs';
-export type {
-  InputChangeEvent,
-  InputProps,
-  RadioGroupProps,
-  RadioOptionProps,
-  RadioOptionRecord,
-  ScreenFooterProps,
-  UsagePieProps,
-} from './inputs';
+export { Input, RadioOption, RadioGroup } from './inputs';
+export type { InputChangeEvent, InputProps, RadioGroupProps, RadioOptionProps, RadioOptionRecord } from './inputs';
+export { KeyboardScreen, ScreenTabContent, EdgeShades, ScreenFooter, FooterDock, useKeyboardLift, useInsets } from './layout';
+export type { EdgeShadesProps, KeyboardScreenProps, ScreenFooterProps, ScreenTabContentProps, FooterDockProps } from './layout';
+export { UsagePie } from './charts';
+export type { UsagePieProps } from './charts';

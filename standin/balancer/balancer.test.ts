@@ -132,6 +132,48 @@ describe('moves', () => {
     expect(pending((await call('/v1/status', operator)).body)).toEqual([]);
   });
 
+  it('refuses a second live move of a role whose move waits for approval, and takes one once it is decided', async () => {
+    const second = await call('/v1/move', other, { roleId: 'reports', toHost: '10.20.0.12', dryRun: false, reason: 'mobile_operator' });
+    expect(second).toEqual({ status: 409, body: { error: 'role "reports" already has a move waiting for approval (apr-1000: 10.20.0.11 → 10.20.0.12)' } });
+    expect(pending((await call('/v1/status', operator)).body)).toHaveLength(1);
+    // A dry run is still free.
+    expect((await call('/v1/move', other, { roleId: 'reports', toHost: '10.20.0.12', dryRun: true })).status).toBe(200);
+    await call('/v1/approvals/reject', operator, { approvalId: 'apr-1000' });
+    expect((await call('/v1/move', other, { roleId: 'reports', toHost: '10.20.0.12', dryRun: false })).body.approval).toMatchObject({ status: 'pending', roleId: 'reports' });
+  });
+
+  it('fails the approval of a move whose role has moved since it was queued', async () => {
+    await standinControl('balancerSettings', { moveDelayMs: 80 });
+    const first = (await call('/v1/move', other, { roleId: 'payroll', toHost: '10.20.0.12', dryRun: false })).body.approval as Json;
+    expect((await call('/v1/approvals/approve', operator, { approvalId: first.id })).status).toBe(200);
+    // Queued while the first move is still on its way: it still starts from the old host.
+    const stale = (await call('/v1/move', other, { roleId: 'payroll', toHost: '10.20.0.16', dryRun: false })).body.approval as Json;
+    expect(stale).toMatchObject({ fromHost: '127.0.0.1' });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const answer = await call('/v1/approvals/approve', operator, { approvalId: stale.id });
+    const error = `role "payroll" has moved since the move was queued (now on 10.20.0.12, was on 127.0.0.1); queue a new move`;
+    expect(answer).toEqual({ status: 409, body: { error } });
+    const status = (await call('/v1/status', operator)).body;
+    expect((status.approvals as Json[]).find((approval) => approval.id === stale.id)).toMatchObject({ status: 'failed', error });
+    expect(placementOf(status, 'payroll')?.host).toBe('10.20.0.12');
+  });
+
+  it('warns about a target host above 90 % memory, and not about one below', async () => {
+    const hot = await call('/v1/move', other, { roleId: 'notify', toHost: 'app-01', dryRun: true });
+    expect(hot.status).toBe(200);
+    expect(hot.body.warning).toBe('target host app-01 is at 94.2% memory (above 90%); the role may not fit');
+    expect(hot.body.plan).toMatchObject({ toHost: '10.20.0.11' });
+    // Figures sent as text are read as numbers.
+    await standinControl('balancerPatchHost', { host: '10.20.0.15', figures: { memUsedPct: '91.5' } });
+    expect((await call('/v1/move', other, { roleId: 'notify', toHost: '10.20.0.15', dryRun: true })).body.warning).toMatch(/91\.5% memory/);
+    const cool = await call('/v1/move', other, { roleId: 'payroll', toHost: 'app-02', dryRun: true });
+    expect(cool.body).not.toHaveProperty('warning');
+  });
+
+  it('refuses a move whose dryRun is neither true nor false', async () => {
+    expect(await call('/v1/move', other, { roleId: 'payroll', toHost: 'app-02', dryRun: 'false' })).toEqual({ status: 400, body: { error: 'dryRun must be true or false' } });
+  });
+
   it('follows a changed approver', async () => {
     await standinControl('balancerSettings', { approver: '100001' });
     expect((await call('/v1/status', operator)).body.requiresApprover).toBe('100001');

@@ -21,13 +21,15 @@ export type FleetHost = {
 
 export type Approval = {
   id: string;
-  status: 'pending' | 'approved' | 'rejected' | 'done';
+  status: 'pending' | 'approved' | 'rejected' | 'done' | 'failed';
   roleId: string;
   fromHost?: string;
   toHost: string;
   reason: string;
   requestedBy?: string;
   decidedBy?: string;
+  /** Why an approved move could not be carried out. */
+  error?: string;
 };
 
 const GiB = 1024 ** 3;

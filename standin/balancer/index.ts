@@ -1,27 +1,18 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { requirePerson } from '../auth';
 import { addControl, onReset } from '../control';
+import { bodyOf } from '../shared/body';
+import { ServiceError } from '../shared/errors';
 
 import { MachineMonitor } from './machine';
-import { BalancerModel, MoveError } from './model';
+import { BalancerModel } from './model';
 
 const model = new BalancerModel();
 let monitor: MachineMonitor | null = null;
 
-type Canned = { status: number; body: unknown; delayMs: number };
-/** One-shot answers for tests, by route ("status", "move", "approve", "reject"). */
-const canned = new Map<string, Canned>();
-
-/** What the last calls carried, for client tests. */
-type SeenRequest = { method: string; url: string; authorization: string | null; body?: unknown };
-const seen: SeenRequest[] = [];
-const SEEN_LIMIT = 50;
-
 onReset(() => {
   model.reset();
-  canned.clear();
-  seen.length = 0;
   monitor?.release();
   void monitor?.tick();
 });
@@ -57,34 +48,6 @@ addControl('balancerPatchHost', (body) => {
   return { ok: true };
 });
 
-addControl('balancerAnswer', (body) => {
-  const route = String(body.route);
-  if (!['status', 'move', 'approve', 'reject'].includes(route)) throw new Error(`no route ${route}`);
-  const delayMs = typeof body.delayMs === 'number' && body.delayMs > 0 ? Math.min(body.delayMs, 10_000) : 0;
-  canned.set(route, { status: typeof body.status === 'number' ? body.status : 200, body: body.body ?? {}, delayMs });
-  return { ok: true };
-});
-
-addControl('balancerRequests', () => ({ requests: seen.splice(0) }));
-
-function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof MoveError) return reply.code(error.status).send({ error: error.message });
-  throw error;
-}
-
-/** A canned answer for this route, used once (late when asked to be); true when there was one. */
-async function sendCanned(route: string, reply: FastifyReply): Promise<boolean> {
-  const answer = canned.get(route);
-  if (!answer) return false;
-  canned.delete(route);
-  if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
-  void reply.code(answer.status).send(answer.body);
-  return true;
-}
-
-const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
-  request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
-
 /** The Balancer service, mounted under "/balancer" on the Builder host. */
 export async function balancerService(app: FastifyInstance): Promise<void> {
   const own = new MachineMonitor();
@@ -95,11 +58,6 @@ export async function balancerService(app: FastifyInstance): Promise<void> {
     model.cancelMoves();
     if (monitor === own) monitor = null;
   });
-  app.addHook('preHandler', async (request) => {
-    seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization ?? null, ...(request.body === undefined ? {} : { body: request.body }) });
-    if (seen.length > SEEN_LIMIT) seen.shift();
-  });
-
   app.get('/v1/health', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
     return { ok: true, service: 'balancer' };
@@ -107,24 +65,24 @@ export async function balancerService(app: FastifyInstance): Promise<void> {
 
   app.get('/v1/status', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    if (await sendCanned('status', reply)) return reply;
     return model.status(own.figures(), own.state());
   });
 
   app.post('/v1/move', async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;
-    if (await sendCanned('move', reply)) return reply;
     const { roleId, toHost, dryRun, reason } = bodyOf(request);
-    try {
-      if (dryRun !== false) {
-        return { ok: true, dryRun: true, plan: model.plan(roleId, toHost), requiresApprover: model.approver };
-      }
-      const approval = model.queue(roleId, toHost, reason, person.id);
-      return { ok: true, dryRun: false, queued: true, approval, requiresApprover: model.approver };
-    } catch (error) {
-      return fail(reply, error);
+    // The service tells a dry run from a live move by this flag alone; anything else is refused.
+    if (dryRun !== undefined && typeof dryRun !== 'boolean') throw new ServiceError(400, 'dryRun must be true or false');
+    const figures = own.figures();
+    if (dryRun !== false) {
+      const plan = model.plan(roleId, toHost);
+      const warning = model.targetWarning(plan.toHost, figures);
+      return { ok: true, dryRun: true, plan, ...(warning ? { warning } : {}), requiresApprover: model.approver };
     }
+    const approval = model.queue(roleId, toHost, reason, person.id);
+    const warning = model.targetWarning(approval.toHost, figures);
+    return { ok: true, dryRun: false, queued: true, approval, ...(warning ? { warning } : {}), requiresApprover: model.approver };
   });
 
   for (const [route, verdict] of [
@@ -134,12 +92,7 @@ export async function balancerService(app: FastifyInstance): Promise<void> {
     app.post(`/v1/approvals/${route}`, async (request, reply) => {
       const person = requirePerson(request, reply);
       if (!person) return reply;
-      if (await sendCanned(route, reply)) return reply;
-      try {
-        return { ok: true, approval: model.decide(bodyOf(request).approvalId, person.id, verdict) };
-      } catch (error) {
-        return fail(reply, error);
-      }
+      return { ok: true, approval: model.decide(bodyOf(request).approvalId, person.id, verdict) };
     });
   }
 }

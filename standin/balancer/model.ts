@@ -1,17 +1,18 @@
+import { ServiceError as MoveError } from '../shared/errors';
+
 import { type Approval, type FleetHost, LOCAL_HOST, largeFleet, seedApprovals, seedFleet } from './fleet';
 import { machineClass, machineName, type MachineSample, type MonitorState } from './machine';
 
 export const DEFAULT_APPROVER = '100000';
 export const DEFAULT_MOVE_DELAY_MS = 1500;
+/** Memory use above which a move onto a host is warned about. */
+export const MEM_WARN_PCT = 90;
 
-export class MoveError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
+function numberOf(value: unknown): number | null {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : null;
 }
+
 
 type Placement = { roleId: string; host: string; port?: number; healthy?: boolean };
 
@@ -74,8 +75,19 @@ export class BalancerModel {
     };
   }
 
+  /** A warning about the target's memory when it is above the limit, else null. */
+  targetWarning(toHost: string, machine: MachineSample | null): string | null {
+    const target = this.hosts.find((host) => host.host === toHost);
+    if (!target) return null;
+    const memPct = target.local ? (machine?.memUsedPct ?? null) : numberOf(target.figures.memUsedPct);
+    if (memPct === null || memPct <= MEM_WARN_PCT) return null;
+    return `target host ${target.name ?? target.host} is at ${memPct}% memory (above ${MEM_WARN_PCT}%); the role may not fit`;
+  }
+
   queue(roleId: unknown, toHost: unknown, reason: unknown, personId: string): Approval {
     const plan = this.plan(roleId, toHost);
+    const waiting = this.approvals.find((entry) => entry.status === 'pending' && entry.roleId === plan.roleId);
+    if (waiting) throw new MoveError(409, `role "${plan.roleId}" already has a move waiting for approval (${waiting.id}: ${waiting.fromHost ?? '—'} → ${waiting.toHost})`);
     const approval: Approval = {
       id: `apr-${this.nextApproval++}`,
       status: 'pending',
@@ -95,6 +107,16 @@ export class BalancerModel {
     const approval = this.approvals.find((entry) => entry.id === approvalId);
     if (!approval) throw new MoveError(404, `unknown approval "${approvalId}"`);
     if (approval.status !== 'pending') throw new MoveError(409, `approval ${approvalId} is already ${approval.status}`);
+    if (verdict === 'approved') {
+      // The fleet may have changed since the move was queued: a role no longer on its source host is not moved.
+      const now = this.hostOfRole(approval.roleId)?.host;
+      if (approval.fromHost !== undefined && now !== approval.fromHost) {
+        approval.status = 'failed';
+        approval.decidedBy = personId;
+        approval.error = `role "${approval.roleId}" has moved since the move was queued (now on ${now ?? 'no host'}, was on ${approval.fromHost}); queue a new move`;
+        throw new MoveError(409, approval.error);
+      }
+    }
     approval.status = verdict;
     approval.decidedBy = personId;
     if (verdict === 'approved') this.carryOut(approval);

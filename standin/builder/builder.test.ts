@@ -100,6 +100,28 @@ describe('Builder service', () => {
     expect(((await call('GET', '/api/projects', token)).body.projects as Project[]).map((project) => project.id)).toEqual([open.id]);
   });
 
+  it('thinks before each plan when asked to: busy and planning meanwhile, refusing messages and Execute until the plan comes', async () => {
+    await standinControl('builderSpeed', { thinkMs: 150 });
+    const started = (await call('POST', '/api/projects', token, { message: 'Build a visa form on stg-web-2' })).body as Project;
+    expect(started).toMatchObject({ status: 'planning', busy: true, plan: '' });
+    expect(started.messages.map((message) => message.role)).toEqual(['system', 'user']);
+    expect(await call('POST', `/api/projects/${started.id}/message`, token, { message: 'more' })).toEqual({ status: 409, body: { error: `Project ${started.id} is still planning; wait for the revised plan` } });
+    expect((await call('POST', `/api/projects/${started.id}/execute`, token)).status).toBe(409);
+    const planned = await until(token, started.id, (project) => !project.busy);
+    expect(planned).toMatchObject({ status: 'ready', busy: false, plan: expect.stringMatching(/^Plan v1/) });
+
+    const refining = (await call('POST', `/api/projects/${started.id}/message`, token, { message: 'Also write the README' })).body as Project;
+    expect(refining).toMatchObject({ status: 'planning', busy: true });
+    const revised = await until(token, started.id, (project) => !project.busy);
+    expect(revised.messages.at(-1)?.content).toMatch(/^Revised the plan to v2/);
+
+    // Cancelled while thinking, the plan never lands.
+    const cancelled = (await call('POST', '/api/projects', token, { message: 'Another form' })).body as Project;
+    expect((await call('POST', `/api/projects/${cancelled.id}/cancel`, token)).body).toMatchObject({ status: 'cancelled', busy: false });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect((await call('GET', `/api/projects/${cancelled.id}`, token)).body).toMatchObject({ status: 'cancelled', plan: '' });
+  });
+
   it('stops on a failing test run, blocks on a stopped machine, and cancels an open project', async () => {
     const failing = (await call('POST', '/api/projects', token, { message: 'Ship the failing importer on stg-app-1' })).body as Project;
     await call('POST', `/api/projects/${failing.id}/execute`, token);

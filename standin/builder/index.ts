@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requirePerson } from '../auth';
 import { addControl, onReset } from '../control';
@@ -11,34 +11,19 @@ import {
   getProject,
   listProjects,
   messageText,
-  ProjectError,
   resetProjects,
   seedProjects,
   sendMessage,
   setStepMs,
+  setThinkMs,
   startProject,
   stopTimer,
 } from './projects';
-
-/** What the last calls carried, for client tests: method, path (as sent), auth and body. */
-type SeenRequest = { method: string; url: string; authorization: string | null; body?: unknown };
-const seen: SeenRequest[] = [];
-const SEEN_LIMIT = 100;
-
-function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof ProjectError) return reply.code(error.status).send({ error: error.message });
-  throw error;
-}
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
 /** The Builder's project and fleet routes, on the Builder host. */
 export async function registerBuilder(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization ?? null, ...(request.body === undefined ? {} : { body: request.body }) });
-    if (seen.length > SEEN_LIMIT) seen.shift();
-  });
   app.addHook('onClose', async () => stopTimer());
 
   app.get('/api/health', async (request, reply) => {
@@ -53,11 +38,7 @@ export async function registerBuilder(app: FastifyInstance): Promise<void> {
 
   app.post('/api/projects', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return startProject(messageText((request.body as { message?: unknown } | null)?.message));
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return startProject(messageText((request.body as { message?: unknown } | null)?.message));
   });
 
   // Registered before "/api/projects/:id" routes so that "history" is never read as an id.
@@ -68,38 +49,22 @@ export async function registerBuilder(app: FastifyInstance): Promise<void> {
 
   app.get('/api/projects/:id', async (request: IdRequest, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return getProject(request.params.id);
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return getProject(request.params.id);
   });
 
   app.post('/api/projects/:id/message', async (request: IdRequest, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return sendMessage(request.params.id, messageText((request.body as { message?: unknown } | null)?.message));
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return sendMessage(request.params.id, messageText((request.body as { message?: unknown } | null)?.message));
   });
 
   app.post('/api/projects/:id/execute', async (request: IdRequest, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return executeProject(request.params.id);
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return executeProject(request.params.id);
   });
 
   app.post('/api/projects/:id/cancel', async (request: IdRequest, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return cancelProject(request.params.id);
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return cancelProject(request.params.id);
   });
 
   app.get('/api/fleet', async (request, reply) => {
@@ -108,11 +73,21 @@ export async function registerBuilder(app: FastifyInstance): Promise<void> {
   });
 }
 
+// `stepMs`: how long each tool of an executing project takes; `thinkMs`: how long the planner
+// thinks before each plan (0 answers at once, null goes back to the latency profile's).
 addControl('builderSpeed', (body) => {
-  const ms = Number(body.stepMs);
-  if (!Number.isFinite(ms) || ms < 10 || ms > 60_000) throw new Error('stepMs must be between 10 and 60000');
-  setStepMs(ms);
-  return { ok: true, stepMs: ms };
+  if (body.stepMs === undefined && body.thinkMs === undefined) throw new Error('give stepMs or thinkMs');
+  if (body.stepMs !== undefined) {
+    const ms = Number(body.stepMs);
+    if (!Number.isFinite(ms) || ms < 10 || ms > 60_000) throw new Error('stepMs must be between 10 and 60000');
+    setStepMs(ms);
+  }
+  if (body.thinkMs !== undefined) {
+    const ms = body.thinkMs === null ? null : Number(body.thinkMs);
+    if (ms !== null && (!Number.isFinite(ms) || ms < 0 || ms > 60_000)) throw new Error('thinkMs must be between 0 and 60000, or null');
+    setThinkMs(ms);
+  }
+  return { ok: true };
 });
 
 // `projects`: records with a text id and `live: true` become live projects (optional
@@ -129,10 +104,7 @@ addControl('builderFleet', (body) => {
   return { ok: true };
 });
 
-addControl('builderRequests', () => ({ requests: seen.splice(0, seen.length) }));
-
 onReset(() => {
   resetProjects();
   resetFleet();
-  seen.length = 0;
 });

@@ -1,3 +1,6 @@
+import { ServiceError } from '../shared/errors';
+import { jitter, realistic } from '../shared/latency';
+
 import { machineNames, machineStatus } from './fleet';
 import { type Plan, planFor, replyFor, titleFor } from './planner';
 
@@ -19,7 +22,7 @@ export type Project = {
   updatedAt: string;
 };
 
-type Entry = { project: Project; refinements: string[]; tools: string[] };
+type Entry = { project: Project; refinements: string[]; tools: string[]; thinking: NodeJS.Timeout | null };
 
 export const OPEN_STATUSES = new Set(['planning', 'ready', 'executing', 'blocked']);
 const PLANNABLE = new Set(['planning', 'ready']);
@@ -31,16 +34,10 @@ const entries = new Map<string, Entry>();
 const raw: unknown[] = [];
 let counter = 0;
 let stepMs = DEFAULT_STEP_MS;
+/** How long the planner thinks before it answers; null takes the profile's (none, or 1.5–3.5 s when realistic). */
+let thinkMs: number | null = null;
 let timer: NodeJS.Timeout | null = null;
 
-export class ProjectError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const now = () => new Date().toISOString();
 
@@ -58,21 +55,51 @@ function replan(entry: Entry, latest: string | null): Plan {
 }
 
 export function messageText(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new ProjectError(400, 'message is required');
-  if (value.length > MESSAGE_LIMIT) throw new ProjectError(413, `message longer than ${MESSAGE_LIMIT} characters`);
+  if (typeof value !== 'string' || value.trim() === '') throw new ServiceError(400, 'message is required');
+  if (value.length > MESSAGE_LIMIT) throw new ServiceError(413, `message longer than ${MESSAGE_LIMIT} characters`);
   return value.trim();
 }
 
-export function startProject(message: string, id?: string): Project {
+function thinkingTime(): number {
+  if (thinkMs !== null) return thinkMs;
+  return realistic() ? jitter(1500, 3500) : 0;
+}
+
+/**
+ * The planner answers after it has thought: meanwhile the project is "planning" and busy (the
+ * app shows " · thinking…"); with no thinking time it answers at once.
+ */
+function think(entry: Entry, latest: string | null, instant = false): void {
+  const ms = instant ? 0 : thinkingTime();
+  if (ms <= 0) {
+    replan(entry, latest);
+    return;
+  }
+  Object.assign(entry.project, { status: 'planning', busy: true });
+  entry.thinking = setTimeout(() => {
+    entry.thinking = null;
+    if (entries.get(entry.project.id) !== entry || !entry.project.busy || entry.project.status !== 'planning') return;
+    entry.project.busy = false;
+    replan(entry, latest);
+  }, ms);
+  entry.thinking.unref();
+}
+
+function stopThinking(entry: Entry): void {
+  if (entry.thinking) clearTimeout(entry.thinking);
+  entry.thinking = null;
+}
+
+export function startProject(message: string, id?: string, instant = false): Project {
   counter += 1;
   const projectId = id ?? `bp-${Date.now().toString(36)}-${counter}`;
   const at = now();
   const project: Project = { id: projectId, title: titleFor(message), request: message, status: 'planning', busy: false, plan: '', messages: [], steps: [], createdAt: at, updatedAt: at };
-  const entry: Entry = { project, refinements: [], tools: [] };
+  const entry: Entry = { project, refinements: [], tools: [], thinking: null };
   say(project, 'system', 'Plan mode: nothing runs until Execute.');
   say(project, 'user', message);
-  replan(entry, null);
   entries.set(projectId, entry);
+  think(entry, null, instant);
   return project;
 }
 
@@ -80,7 +107,7 @@ function entryFor(id: string): Entry {
   const entry = entries.get(id);
   if (entry) return entry;
   const seeded = raw.some((value) => (value as { id?: unknown } | null)?.id === id);
-  throw new ProjectError(seeded ? 409 : 404, seeded ? `Project ${id} is read-only` : `No project ${id}`);
+  throw new ServiceError(seeded ? 409 : 404, seeded ? `Project ${id} is read-only` : `No project ${id}`);
 }
 
 export function getProject(id: string): unknown {
@@ -88,7 +115,7 @@ export function getProject(id: string): unknown {
   if (entry) return entry.project;
   const seeded = raw.find((value) => (value as { id?: unknown } | null)?.id === id);
   if (seeded !== undefined) return seeded;
-  throw new ProjectError(404, `No project ${id}`);
+  throw new ServiceError(404, `No project ${id}`);
 }
 
 export function listProjects(): unknown[] {
@@ -96,20 +123,26 @@ export function listProjects(): unknown[] {
   return [...[...entries.values()].map((entry) => entry.project).reverse(), ...raw];
 }
 
-export function sendMessage(id: string, message: string): Project {
+function refuseWhileThinking(entry: Entry): void {
+  if (entry.thinking) throw new ServiceError(409, `Project ${entry.project.id} is still planning; wait for the revised plan`);
+}
+
+export function sendMessage(id: string, message: string, instant = false): Project {
   const entry = entryFor(id);
   const { project } = entry;
-  if (!PLANNABLE.has(project.status)) throw new ProjectError(409, `Project ${id} is ${project.status}; start a new project instead`);
+  if (!PLANNABLE.has(project.status)) throw new ServiceError(409, `Project ${id} is ${project.status}; start a new project instead`);
+  refuseWhileThinking(entry);
   say(project, 'user', message);
   entry.refinements.push(message);
-  replan(entry, message);
+  think(entry, message, instant);
   return project;
 }
 
 export function executeProject(id: string): Project {
   const entry = entryFor(id);
   const { project } = entry;
-  if (!PLANNABLE.has(project.status)) throw new ProjectError(409, `Project ${id} is ${project.status} and cannot be executed`);
+  if (!PLANNABLE.has(project.status)) throw new ServiceError(409, `Project ${id} is ${project.status} and cannot be executed`);
+  refuseWhileThinking(entry);
   Object.assign(project, { status: 'executing', busy: true, steps: [] });
   delete project.error;
   say(project, 'assistant', `Plan approved. Running ${entry.tools.length} tools on ${project.target ?? 'stg-app-1'}.`);
@@ -120,7 +153,8 @@ export function executeProject(id: string): Project {
 export function cancelProject(id: string): Project {
   const entry = entryFor(id);
   const { project } = entry;
-  if (!OPEN_STATUSES.has(project.status)) throw new ProjectError(409, `Project ${id} is ${project.status} and cannot be cancelled`);
+  if (!OPEN_STATUSES.has(project.status)) throw new ServiceError(409, `Project ${id} is ${project.status} and cannot be cancelled`);
+  stopThinking(entry);
   Object.assign(project, { status: 'cancelled', busy: false });
   say(project, 'assistant', 'Cancelled by operator.');
   return project;
@@ -189,6 +223,11 @@ export function stopTimer(): void {
   }
 }
 
+/** Test control: the planner's thinking time; null goes back to the profile's. */
+export function setThinkMs(ms: number | null): void {
+  thinkMs = ms;
+}
+
 export function setStepMs(ms: number): void {
   stepMs = ms;
   if (timer) {
@@ -206,9 +245,10 @@ export function seedProjects(values: unknown[]): void {
       continue;
     }
     const request = typeof record.request === 'string' ? record.request : record.id;
-    const project = startProject(request, record.id);
+    // Seeded projects are planned at once, whatever the thinking time.
+    const project = startProject(request, record.id, true);
     for (const message of Array.isArray(record.refinements) ? record.refinements : []) {
-      if (typeof message === 'string') sendMessage(record.id, message);
+      if (typeof message === 'string') sendMessage(record.id, message, true);
     }
     if (typeof record.steps === 'number') {
       for (let index = 0; index < record.steps; index += 1) project.steps.push({ name: `tool.${index + 1}`, ok: index % 5 !== 4, at: now() });
@@ -219,7 +259,9 @@ export function seedProjects(values: unknown[]): void {
 }
 
 export function resetProjects(): void {
+  for (const entry of entries.values()) stopThinking(entry);
   entries.clear();
+  thinkMs = null;
   raw.length = 0;
   counter = 0;
   stepMs = DEFAULT_STEP_MS;

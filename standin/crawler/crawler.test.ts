@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { standinControl } from '../../test/control';
 import { tokenFor } from '../../test/mainApiHttp';
 
-import { confineRoot, isWithin, RootError, SAMPLE_ROOT } from './roots';
+import { confineRoot, isWithin, RootError, SAMPLE_ROOT, SHARE_ROOT } from './roots';
 import { listFiles } from './walk';
 
 const crawler = () => process.env.EXPO_PUBLIC_CRAWLER_BASE as string;
@@ -79,6 +79,31 @@ describe('stand-in crawler service', () => {
     expect(((await call(`/api/runs/${again.id}`, token)).body.run as WireRun)._count.sightings).toBe(2);
   });
 
+  it('crawls the app\'s default root, mapped onto the sample folder, reporting locations under its name', async () => {
+    const run = (await call('/api/runs', token, { roots: [SHARE_ROOT], scanFs: true, scanDb: true, enqueueDistill: false, clearance: 'public_internal', start: true })).body.run as WireRun;
+    const done = await runUntil(token, run.id, 'done');
+    expect(done._count.sightings).toBe(5);
+    const blobs = (await call('/api/blobs', token)).body.blobs as (WireBlob & { id: string })[];
+    const circular = blobs.find((blob) => blob.fileName === 'circular-17.txt') as WireBlob & { id: string };
+    const sightings = (await call(`/api/blobs/${circular.id}/sightings`, token)).body.sightings as { path: string }[];
+    expect(sightings.map((sighting) => sighting.path).sort()).toEqual([`${SHARE_ROOT}/records/copies/circular-17-copy.txt`, `${SHARE_ROOT}/records/circular-17.txt`].sort());
+  });
+
+  it('lets a run\'s sightings grow while it runs when each file takes time', async () => {
+    await standinControl('crawlerSpeed', { stepMs: 20, fileMs: 120 });
+    const run = (await call('/api/runs', token, { roots: [SHARE_ROOT], start: true })).body.run as WireRun;
+    const counts: number[] = [];
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      const now = (await call(`/api/runs/${run.id}`, token)).body.run as WireRun;
+      if (now.status === 'running') counts.push(now._count.sightings);
+      if (now.status === 'done') break;
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    expect(new Set(counts).size).toBeGreaterThan(2);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(((await call(`/api/runs/${run.id}`, token)).body.run as WireRun)._count.sightings).toBe(5);
+  });
+
   it('queues one Distill job per new file only, and none when the same files come again', async () => {
     const first = (await call('/api/runs', token, { roots: [SAMPLE_ROOT], enqueueDistill: true, start: true })).body.run as WireRun;
     await runUntil(token, first.id, 'done');
@@ -111,6 +136,9 @@ describe('stand-in crawler service', () => {
     ['a missing folder inside', [`${SAMPLE_ROOT}/nowhere`], `root not found: ${SAMPLE_ROOT}/nowhere`],
     ['a missing folder outside', ['/no/such/place'], 'root not allowed: /no/such/place'],
     ['roots that are not a list', '/etc', 'roots must be a list of folder paths'],
+    ['an empty roots list', [], 'roots must name at least one folder'],
+    ['a missing folder under the share root', [`${SHARE_ROOT}/nowhere`], `root not found: ${SHARE_ROOT}/nowhere`],
+    ['a way out of the share root', [`${SHARE_ROOT}/../../etc`], `root not allowed: ${SHARE_ROOT}/../../etc`],
   ])('refuses %s with 400 and starts nothing', async (_name, roots, error) => {
     const answer = await call('/api/runs', token, { roots, start: true });
     expect(answer).toEqual({ status: 400, body: { error } });

@@ -1,26 +1,19 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { resolve } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
 
 import { requirePerson } from '../auth';
 import { addControl, onReset } from '../control';
 import { createServiceServer } from '../server';
+import { bodyOf } from '../shared/body';
+import { ServiceError as RunError } from '../shared/errors';
 
-import { allowedRootsSetting, confineRoot, realRoots, RootError } from './roots';
-import { blobSightings, cancelRun, createRun, getRun, listBlobs, listRuns, resetRuns, RunError, seedRaw, setStepMs, startQueuedRun } from './runs';
+import { allowedRootsSetting, confineRoot, realRoots, shareAlias } from './roots';
+import { blobSightings, cancelRun, createRun, type WalkRoot, getRun, listBlobs, listRuns, resetRuns, seedRaw, setFileMs, setStepMs, startQueuedRun } from './runs';
 
 const CLEARANCE = /^[a-z_]{1,40}$/;
 const MAX_ROOTS = 20;
 const MAX_LABEL = 200;
-
-/** What the last calls carried, for client tests. */
-type SeenRequest = { method: string; url: string; authorization: string | null; body?: unknown };
-const seen: SeenRequest[] = [];
-const SEEN_LIMIT = 50;
-
-function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof RunError) return reply.code(error.status).send({ error: error.message });
-  if (error instanceof RootError) return reply.code(400).send({ error: error.message });
-  throw error;
-}
 
 function flag(value: unknown, name: string, fallback: boolean): boolean {
   if (value === undefined) return fallback;
@@ -31,10 +24,16 @@ function flag(value: unknown, name: string, fallback: boolean): boolean {
 async function readRunOptions(body: Record<string, unknown>, configured: string[]) {
   const allowedReal = realRoots(configured);
   if (body.roots !== undefined && !Array.isArray(body.roots)) throw new RunError(400, 'roots must be a list of folder paths');
-  const requested = Array.isArray(body.roots) && body.roots.length > 0 ? body.roots : configured;
+  // Left out, the crawler walks its configured roots; an empty list names nothing to walk.
+  if (Array.isArray(body.roots) && body.roots.length === 0) throw new RunError(400, 'roots must name at least one folder');
+  const requested = Array.isArray(body.roots) ? body.roots : configured;
   if (requested.length > MAX_ROOTS) throw new RunError(400, `at most ${MAX_ROOTS} roots`);
-  const confined: string[] = [];
-  for (const root of requested) confined.push(await confineRoot(root, allowedReal));
+  const confined: WalkRoot[] = [];
+  for (const root of requested) {
+    const real = await confineRoot(root, allowedReal);
+    // A root under the share root keeps that name in the locations it reports.
+    confined.push({ real, shown: typeof root === 'string' && shareAlias(root.trim()) !== null ? resolve(root.trim()) : real });
+  }
   const clearance = body.clearance === undefined ? 'public_internal' : body.clearance;
   if (typeof clearance !== 'string' || !CLEARANCE.test(clearance)) throw new RunError(400, 'clearance must be a lower-case clearance name');
   if (body.label !== undefined && typeof body.label !== 'string') throw new RunError(400, 'label must be text');
@@ -57,11 +56,6 @@ async function readRunOptions(body: Record<string, unknown>, configured: string[
 export async function buildCrawler(): Promise<FastifyInstance> {
   const app = await createServiceServer('crawler');
   const configured = allowedRootsSetting();
-  app.addHook('preHandler', async (request: FastifyRequest) => {
-    if (!request.url.startsWith('/api/')) return;
-    seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization ?? null, ...(request.body === undefined ? {} : { body: request.body }) });
-    if (seen.length > SEEN_LIMIT) seen.shift();
-  });
 
   // The boot's service check calls this without a session.
   app.get('/api/health', async () => ({ ok: true, service: 'crawler', defaultRoots: [...configured] }));
@@ -73,39 +67,23 @@ export async function buildCrawler(): Promise<FastifyInstance> {
 
   app.post('/api/runs', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      const { options, confined, allowedReal } = await readRunOptions((request.body ?? {}) as Record<string, unknown>, configured);
-      return { ok: true, run: createRun(options, confined, allowedReal) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    const { options, confined, allowedReal } = await readRunOptions(bodyOf(request), configured);
+    return { ok: true, run: createRun(options, confined, allowedReal) };
   });
 
   app.get<{ Params: { id: string } }>('/api/runs/:id', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return { run: getRun(request.params.id) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { run: getRun(request.params.id) };
   });
 
   app.post<{ Params: { id: string } }>('/api/runs/:id/start', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return { ok: true, run: startQueuedRun(request.params.id) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { ok: true, run: startQueuedRun(request.params.id) };
   });
 
   app.post<{ Params: { id: string } }>('/api/runs/:id/cancel', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return { ok: true, run: cancelRun(request.params.id) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { ok: true, run: cancelRun(request.params.id) };
   });
 
   app.get('/api/blobs', async (request, reply) => {
@@ -123,11 +101,22 @@ export async function buildCrawler(): Promise<FastifyInstance> {
   return app;
 }
 
+// `stepMs`: how long a run waits queued, and stays running at least; `fileMs`: how long each
+// file takes, so a run's sightings grow while it runs (0 walks at once, null goes back to the
+// latency profile's).
 addControl('crawlerSpeed', (body) => {
-  const ms = Number(body.stepMs);
-  if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) throw new Error('stepMs must be between 0 and 60000');
-  setStepMs(ms);
-  return { ok: true, stepMs: ms };
+  if (body.stepMs === undefined && body.fileMs === undefined) throw new Error('give stepMs or fileMs');
+  if (body.stepMs !== undefined) {
+    const ms = Number(body.stepMs);
+    if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) throw new Error('stepMs must be between 0 and 60000');
+    setStepMs(ms);
+  }
+  if (body.fileMs !== undefined) {
+    const ms = body.fileMs === null ? null : Number(body.fileMs);
+    if (ms !== null && (!Number.isFinite(ms) || ms < 0 || ms > 60_000)) throw new Error('fileMs must be between 0 and 60000, or null');
+    setFileMs(ms);
+  }
+  return { ok: true };
 });
 
 addControl('crawlerSeed', (body) => {
@@ -137,9 +126,6 @@ addControl('crawlerSeed', (body) => {
   return { ok: true };
 });
 
-addControl('crawlerRequests', () => ({ requests: seen.splice(0, seen.length) }));
-
 onReset(() => {
   resetRuns();
-  seen.length = 0;
 });

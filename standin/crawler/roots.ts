@@ -2,11 +2,35 @@ import { realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { delimiter, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
+import { ServiceError } from '../shared/errors';
+
 // Which folders the stand-in crawler may walk: its own setting, never the caller's word.
 
 export const SAMPLE_ROOT = join(__dirname, '..', 'fixtures', 'crawl-sample');
 
-export class RootError extends Error {}
+/**
+ * The app's default root, which the app proposes before the service answers. The stand-in maps
+ * it (and every folder below it) onto the sample folder, so "Start crawl" with the defaults
+ * walks the samples even before the health answer has replaced them with the configured roots;
+ * locations are reported under the mapped name, as the service would.
+ */
+export const SHARE_ROOT = '/opt/orbisa/share';
+
+/** The sample-folder path that a path under the share root stands for, or null for any other path. */
+export function shareAlias(path: string): string | null {
+  const normal = resolve(path);
+  if (normal === SHARE_ROOT) return SAMPLE_ROOT;
+  if (normal.startsWith(`${SHARE_ROOT}${sep}`)) return join(SAMPLE_ROOT, relative(SHARE_ROOT, normal));
+  return null;
+}
+
+
+/** A refused root: 400 with the reason. */
+export class RootError extends ServiceError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
 
 /** The allowed roots from STANDIN_CRAWL_ROOTS (separated like PATH), else the shipped sample folder. */
 export function allowedRootsSetting(value: string | undefined = process.env.STANDIN_CRAWL_ROOTS): string[] {
@@ -44,11 +68,12 @@ export async function confineRoot(requested: unknown, allowedReal: string[]): Pr
   if (typeof requested !== 'string' || requested.trim() === '') throw new RootError('each root must be a folder path');
   const path = requested.trim();
   if (!isAbsolute(path)) throw new RootError(`root must be an absolute path: ${path}`);
+  const local = shareAlias(path) ?? path;
   let real: string;
   try {
-    real = await realpath(path);
+    real = await realpath(local);
   } catch {
-    const lexical = resolve(path);
+    const lexical = resolve(local);
     if (allowedReal.some((root) => isWithin(lexical, root))) throw new RootError(`root not found: ${path}`);
     throw new RootError(`root not allowed: ${path}`);
   }

@@ -2,6 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 
 import { createJob } from '../distill/jobs';
+import { sleep } from '../shared/body';
+import { ServiceError } from '../shared/errors';
+import { jitter, realistic } from '../shared/latency';
 
 import { listFiles, sha256File } from './walk';
 
@@ -38,7 +41,10 @@ type Blob = {
 
 type Sighting = { id: string; runId: string; blobId: string; path: string; seenAt: string };
 
-type RunEntry = { run: Run; realRoots: string[]; allowedReal: string[]; timer: NodeJS.Timeout | null; startedMs: number };
+/** A confined root: its real folder, and the name its locations are reported under. */
+export type WalkRoot = { real: string; shown: string };
+
+type RunEntry = { run: Run; realRoots: WalkRoot[]; allowedReal: string[]; timer: NodeJS.Timeout | null; startedMs: number };
 
 export const DEFAULT_STEP_MS = 600;
 const DISTILL_MAX_BYTES = 20 * 1024 * 1024;
@@ -63,15 +69,14 @@ const rawRuns: unknown[] = [];
 const rawBlobs: unknown[] = [];
 let counter = 0;
 let stepMs = DEFAULT_STEP_MS;
+/** How long each file takes; null takes the profile's (none, or about half a second when realistic). */
+let fileMs: number | null = null;
 
-export class RunError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
+function fileTime(): number {
+  if (fileMs !== null) return fileMs;
+  return realistic() ? jitter(350, 750) : 0;
 }
+
 
 function nextId(prefix: string): string {
   counter += 1;
@@ -98,7 +103,7 @@ function wireBlob(blob: Blob): Record<string, unknown> {
 
 export type NewRun = Omit<Run, 'id' | 'status' | 'createdAt' | 'stats' | 'log'> & { start: boolean };
 
-export function createRun(options: NewRun, realRoots: string[], allowedReal: string[]): Record<string, unknown> {
+export function createRun(options: NewRun, realRoots: WalkRoot[], allowedReal: string[]): Record<string, unknown> {
   const { start, ...fields } = options;
   const run: Run = { ...fields, id: nextId('run'), status: 'queued', createdAt: new Date().toISOString(), stats: { files: 0, newBlobs: 0, distillJobs: 0, databases: 0 }, log: [] };
   const entry: RunEntry = { run, realRoots, allowedReal, timer: null, startedMs: 0 };
@@ -110,13 +115,13 @@ export function createRun(options: NewRun, realRoots: string[], allowedReal: str
 
 function entryFor(id: string): RunEntry {
   const entry = runs.get(id);
-  if (!entry) throw new RunError(404, `No run ${id}`);
+  if (!entry) throw new ServiceError(404, `No run ${id}`);
   return entry;
 }
 
 export function startQueuedRun(id: string): Record<string, unknown> {
   const entry = entryFor(id);
-  if (entry.run.status !== 'queued') throw new RunError(409, `Run ${id} is ${entry.run.status}`);
+  if (entry.run.status !== 'queued') throw new ServiceError(409, `Run ${id} is ${entry.run.status}`);
   if (!entry.timer) later(entry, stepMs, () => void begin(entry));
   return wireRun(entry.run);
 }
@@ -124,7 +129,7 @@ export function startQueuedRun(id: string): Record<string, unknown> {
 export function cancelRun(id: string): Record<string, unknown> {
   const entry = entryFor(id);
   const { run } = entry;
-  if (run.status !== 'queued' && run.status !== 'running') throw new RunError(409, `Run ${id} is ${run.status} and cannot be cancelled`);
+  if (run.status !== 'queued' && run.status !== 'running') throw new ServiceError(409, `Run ${id} is ${run.status} and cannot be cancelled`);
   if (entry.timer) clearTimeout(entry.timer);
   entry.timer = null;
   run.status = 'cancelled';
@@ -163,8 +168,12 @@ async function begin(entry: RunEntry): Promise<void> {
 async function walkRoots(entry: RunEntry, live: () => boolean): Promise<void> {
   const { run } = entry;
   for (const root of entry.realRoots) {
-    const files = await listFiles(root, entry.allowedReal, () => !live());
+    const files = await listFiles(root.real, entry.allowedReal, () => !live(), root.shown);
     for (const file of files) {
+      if (!live()) return;
+      // Each file takes its time, so the run's sightings grow while it shows as running.
+      const ms = fileTime();
+      if (ms > 0) await sleep(ms);
       if (!live()) return;
       const sha256 = await sha256File(file.real);
       if (!live()) return;
@@ -207,6 +216,10 @@ export function setStepMs(ms: number): void {
   stepMs = ms;
 }
 
+export function setFileMs(ms: number | null): void {
+  fileMs = ms;
+}
+
 export function seedRaw(seed: { runs?: unknown[]; blobs?: unknown[] }): void {
   rawRuns.push(...(seed.runs ?? []));
   rawBlobs.push(...(seed.blobs ?? []));
@@ -223,4 +236,5 @@ export function resetRuns(): void {
   rawRuns.length = 0;
   rawBlobs.length = 0;
   stepMs = DEFAULT_STEP_MS;
+  fileMs = null;
 }

@@ -13,10 +13,10 @@ const MAX_FILES = 5000;
  * Every regular file under a confined root. A link is followed only when its target stays under
  * an allowed root; each real folder is walked once, so link loops end.
  */
-export async function listFiles(rootReal: string, allowedReal: string[], stopped: () => boolean = () => false): Promise<FoundFile[]> {
+export async function listFiles(rootReal: string, allowedReal: string[], stopped: () => boolean = () => false, shownRoot = rootReal): Promise<FoundFile[]> {
   const found: FoundFile[] = [];
   const seenDirs = new Set<string>([rootReal]);
-  const pending: { shown: string; real: string }[] = [{ shown: rootReal, real: rootReal }];
+  const pending: { shown: string; real: string }[] = [{ shown: shownRoot, real: rootReal }];
   while (pending.length > 0 && found.length < MAX_FILES && !stopped()) {
     const dir = pending.shift() as { shown: string; real: string };
     let names: string[];

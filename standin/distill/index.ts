@@ -1,10 +1,13 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requirePerson } from '../auth';
 import { addControl, onReset } from '../control';
 import { PORTS } from '../ports';
 import { createServiceServer } from '../server';
+import { bodyOf } from '../shared/body';
+import { ServiceError as JobError } from '../shared/errors';
+import { loggedRequest } from '../shared/requestLog';
 
 import {
   cancelJob,
@@ -13,7 +16,6 @@ import {
   deleteJob,
   getJob,
   ingestSamples,
-  JobError,
   type JobSource,
   listJobs,
   patchRaw,
@@ -29,47 +31,8 @@ import { SAMPLE_PAGES, sampleIndex } from './samples';
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const CLEARANCE = /^[a-z_]{1,40}$/;
 
-type CannedAnswer = { status: number; body: string; contentType: string };
-let nextUploadAnswer: CannedAnswer | null = null;
-
-// Test controls for the job list and job answers: a hold sends the next answers late (their
-// content is taken when the request arrives, so a held answer is older than a later one), and a
-// canned list body stands in for the real list until it is withdrawn.
-type AnswerRoute = 'list' | 'job';
-const holds: Record<AnswerRoute, number[]> = { list: [], job: [] };
-let cannedList: { body: unknown } | null = null;
-
-async function answerLate<T>(route: AnswerRoute, answer: T): Promise<T> {
-  const ms = holds[route].shift();
-  if (ms === undefined) return answer;
-  const snapshot = structuredClone(answer);
-  await new Promise((resolve) => setTimeout(resolve, ms));
-  return snapshot;
-}
-
-/** What the last calls carried, for client tests: method, path, auth, body or multipart parts. */
-type SeenRequest = { method: string; url: string; authorization: string | null; contentType: string | null; body?: unknown; parts?: unknown[] };
-const seen: SeenRequest[] = [];
-const SEEN_LIMIT = 50;
-
-function remember(request: FastifyRequest, extra: Partial<SeenRequest> = {}): void {
-  seen.push({
-    method: request.method,
-    url: request.url,
-    authorization: request.headers.authorization ?? null,
-    contentType: request.headers['content-type'] ?? null,
-    ...extra,
-  });
-  if (seen.length > SEEN_LIMIT) seen.shift();
-}
-
 function selfBase(): string {
   return `http://localhost:${PORTS.distill}`;
-}
-
-function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof JobError) return reply.code(error.status).send({ error: error.message });
-  throw error;
 }
 
 function clearanceOf(value: unknown): string {
@@ -109,7 +72,8 @@ async function readUpload(request: FastifyRequest): Promise<{ source: JobSource;
       useLlm = part.value === 'true';
     }
   }
-  remember(request, { parts });
+  const logged = loggedRequest(request);
+  if (logged) logged.parts = parts;
   if (!file) throw new JobError(400, 'multipart part "file" is missing');
   if (file.bytes.length === 0) throw new JobError(400, `file ${file.name} is empty`);
   return { source: { type: 'file', ...file }, clearance: clearanceOf(clearance), useLlm };
@@ -118,9 +82,6 @@ async function readUpload(request: FastifyRequest): Promise<{ source: JobSource;
 export async function buildDistill(): Promise<FastifyInstance> {
   const app = await createServiceServer('distill');
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
-  app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith('/api/') && !request.isMultipart()) remember(request, request.body === undefined ? {} : { body: request.body });
-  });
 
   app.get('/api/health', async () => ({ ok: true, service: 'distill', database: 'memory (stand-in)' }));
 
@@ -134,30 +95,21 @@ export async function buildDistill(): Promise<FastifyInstance> {
 
   app.get('/api/jobs', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    return answerLate('list', cannedList ? cannedList.body : { jobs: listJobs() });
+    return { jobs: listJobs() };
   });
 
   app.post('/api/jobs', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      if (request.isMultipart()) {
-        const upload = await readUpload(request);
-        if (nextUploadAnswer) {
-          const canned = nextUploadAnswer;
-          nextUploadAnswer = null;
-          return reply.code(canned.status).type(canned.contentType).send(canned.body);
-        }
-        return { ok: true, job: createJob(upload.source, upload.clearance, upload.useLlm) };
-      }
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const url = validUrl(body.url);
-      return { ok: true, job: createJob({ type: 'url', url }, clearanceOf(body.clearance), body.useLlm === true) };
-    } catch (error) {
-      if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply.code(413).send({ error: `file larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB` });
-      }
-      return fail(reply, error);
+    if (request.isMultipart()) {
+      const upload = await readUpload(request).catch((error: unknown) => {
+        if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') throw new JobError(413, `file larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB`);
+        throw error;
+      });
+      return { ok: true, job: createJob(upload.source, upload.clearance, upload.useLlm) };
     }
+    const body = bodyOf(request);
+    const url = validUrl(body.url);
+    return { ok: true, job: createJob({ type: 'url', url }, clearanceOf(body.clearance), body.useLlm === true) };
   });
 
   // Registered before "/api/jobs/:id" so that "history" is never read as a job id.
@@ -168,49 +120,29 @@ export async function buildDistill(): Promise<FastifyInstance> {
 
   app.get<{ Params: { id: string } }>('/api/jobs/:id', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return await answerLate('job', { job: getJob(request.params.id) });
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { job: getJob(request.params.id) };
   });
 
   app.post<{ Params: { id: string } }>('/api/jobs/:id/cancel', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return { ok: true, job: cancelJob(request.params.id) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { ok: true, job: cancelJob(request.params.id) };
   });
 
   app.post<{ Params: { id: string } }>('/api/jobs/:id/retry', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return { ok: true, job: retryJob(request.params.id) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { ok: true, job: retryJob(request.params.id) };
   });
 
   app.post<{ Params: { id: string } }>('/api/jobs/:id/save', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    try {
-      return { ok: true, job: saveJob(request.params.id, Array.isArray(body.answers) ? body.answers : [], body.forceAllocate === true) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    const body = bodyOf(request);
+    return { ok: true, job: saveJob(request.params.id, Array.isArray(body.answers) ? body.answers : [], body.forceAllocate === true) };
   });
 
   app.delete<{ Params: { id: string } }>('/api/jobs/:id', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      deleteJob(request.params.id);
-      return { ok: true };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    deleteJob(request.params.id);
+    return { ok: true };
   });
 
   app.post('/api/ingest', async (request, reply) => {
@@ -247,40 +179,6 @@ addControl('distillPatch', (body) => {
   return { ok: true };
 });
 
-addControl('distillUploadAnswer', (body) => {
-  const status = Number(body.status);
-  if (!Number.isInteger(status) || status < 200 || status > 599) throw new Error('status must be an HTTP status');
-  nextUploadAnswer = { status, body: String(body.body ?? ''), contentType: typeof body.contentType === 'string' ? body.contentType : 'text/html' };
-  return { ok: true };
-});
-
-addControl('distillHold', (body) => {
-  const route = body.route === 'job' ? 'job' : body.route === 'list' ? 'list' : null;
-  const ms = Number(body.ms);
-  const count = body.count === undefined ? 1 : Number(body.count);
-  if (!route) throw new Error('route must be "list" or "job"');
-  if (!Number.isFinite(ms) || ms < 1 || ms > 30_000) throw new Error('ms must be between 1 and 30000');
-  if (!Number.isInteger(count) || count < 1 || count > 100) throw new Error('count must be between 1 and 100');
-  holds[route].push(...Array.from({ length: count }, () => ms));
-  return { ok: true };
-});
-
-// Without a body, the real list answers again.
-addControl('distillListAnswer', (body) => {
-  cannedList = 'body' in body ? { body: body.body } : null;
-  return { ok: true };
-});
-
-addControl('distillRequests', () => {
-  const requests = seen.splice(0, seen.length);
-  return { requests };
-});
-
 onReset(() => {
   resetJobs();
-  nextUploadAnswer = null;
-  seen.length = 0;
-  holds.list.length = 0;
-  holds.job.length = 0;
-  cannedList = null;
 });

@@ -1,3 +1,4 @@
+import { ServiceError } from '../shared/errors';
 import { registerProposal } from '../templates/registry';
 
 import { type Crop, extractFromImage, extractFromText, type Proposal } from './extract';
@@ -52,14 +53,6 @@ let personCounter = 0;
 let stepMs = DEFAULT_STEP_MS;
 let timer: NodeJS.Timeout | null = null;
 
-export class JobError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 function log(job: Job, msg: string, kind = 'info'): void {
   job.log.push({ at: new Date().toISOString(), kind, msg });
@@ -106,19 +99,19 @@ export function getJob(id: string): unknown {
   const entry = entries.get(id);
   if (entry) return entry.job;
   if (raw.has(id)) return raw.get(id);
-  throw new JobError(404, `No job ${id}`);
+  throw new ServiceError(404, `No job ${id}`);
 }
 
 function entryFor(id: string): Entry {
   const entry = entries.get(id);
-  if (!entry) throw new JobError(raw.has(id) ? 409 : 404, raw.has(id) ? `Job ${id} is read-only` : `No job ${id}`);
+  if (!entry) throw new ServiceError(raw.has(id) ? 409 : 404, raw.has(id) ? `Job ${id} is read-only` : `No job ${id}`);
   return entry;
 }
 
 export function cancelJob(id: string): Job {
   const entry = entryFor(id);
   const { job } = entry;
-  if (!CANCELLABLE.has(job.status)) throw new JobError(409, `Job ${id} is ${job.status} and cannot be cancelled`);
+  if (!CANCELLABLE.has(job.status)) throw new ServiceError(409, `Job ${id} is ${job.status} and cannot be cancelled`);
   entry.run += 1;
   entry.busy = false;
   job.status = 'cancelled';
@@ -130,8 +123,8 @@ export function cancelJob(id: string): Job {
 export function retryJob(id: string): Job {
   const entry = entryFor(id);
   const { job } = entry;
-  if (ACTIVE.has(job.status) || job.status === 'saving') throw new JobError(409, `Job ${id} is ${job.status}; wait for it to finish`);
-  if (job.status === 'saved') throw new JobError(409, `Job ${id} is already saved`);
+  if (ACTIVE.has(job.status) || job.status === 'saving') throw new ServiceError(409, `Job ${id} is ${job.status}; wait for it to finish`);
+  if (job.status === 'saved') throw new ServiceError(409, `Job ${id} is already saved`);
   entry.run += 1;
   entry.busy = false;
   Object.assign(job, { status: 'queued', progress: 0, phase: 'queued', actions: [], actionsTaken: [] });
@@ -146,10 +139,10 @@ export function retryJob(id: string): Job {
 export function saveJob(id: string, answers: unknown[], forceAllocate: boolean): Job {
   const entry = entryFor(id);
   const { job } = entry;
-  if (!SAVABLE.has(job.status)) throw new JobError(409, `Job ${id} is ${job.status}; only finished jobs can be saved`);
+  if (!SAVABLE.has(job.status)) throw new ServiceError(409, `Job ${id} is ${job.status}; only finished jobs can be saved`);
   const openGaps = Array.isArray(job.distilled?.gaps) ? job.distilled.gaps.length : 0;
   if (job.status === 'awaiting_answers' && answers.length === 0 && !forceAllocate) {
-    throw new JobError(409, `Job ${id} has ${openGaps} open question(s); answer them or save with forceAllocate`);
+    throw new ServiceError(409, `Job ${id} has ${openGaps} open question(s); answer them or save with forceAllocate`);
   }
   job.status = 'saving';
   job.phase = 'save';
@@ -324,7 +317,7 @@ export function seedRaw(jobs: Record<string, unknown>[]): void {
 /** Test control: jobs of the store in a given state, which the actions then work on like any other job. */
 export function seedLive(jobs: Record<string, unknown>[]): void {
   for (const fields of jobs) {
-    if (typeof fields.id !== 'string') throw new JobError(400, 'a live job needs a text id');
+    if (typeof fields.id !== 'string') throw new ServiceError(400, 'a live job needs a text id');
     const job = { label: fields.id, status: 'queued', progress: 0, phase: '', clearance: 'public_internal', useLlm: false, createdAt: new Date().toISOString(), actions: [], actionsTaken: [], log: [], ...fields } as unknown as Job;
     entries.set(job.id, { job, source: null, run: 0, busy: false });
   }

@@ -1,30 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requirePerson } from '../auth';
-import { addControl, onReset } from '../control';
 import { bearerToken, newSession, publicPerson, state } from '../state';
 
 import { photoSvg } from './photo';
 
-type SeenRequest = { method: string; url: string; authorization: boolean; body: unknown };
-
-// The latest account calls, so tests can check what the app sent (and what it left out).
-const SEEN_LIMIT = 100;
-const seen: SeenRequest[] = [];
-
-addControl('accountRequests', () => ({ requests: seen.splice(0, seen.length) }));
-
-onReset(() => {
-  seen.length = 0;
-});
-
 export function registerAccount(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
-    if (!/^\/api\/(auth|services)\b/.test(request.url)) return;
-    seen.push({ method: request.method, url: request.url, authorization: request.headers.authorization !== undefined, body: request.body ?? null });
-    if (seen.length > SEEN_LIMIT) seen.shift();
-  });
-
   app.get('/api/health', async () => ({ ok: true, service: 'main-api', time: new Date().toISOString() }));
 
   app.post('/api/auth/signin', async (request, reply) => {

@@ -68,6 +68,31 @@ describe('stand-in news administration', () => {
     expect(Number.isNaN(Date.parse(published.publishedAt ?? ''))).toBe(false);
   });
 
+  it.each([
+    ['no body', undefined, 'body must be a JSON object with arabicOnly true'],
+    ['arabicOnly false', { arabicOnly: false }, 'arabicOnly must be true, not false'],
+    ['arabicOnly as text', { arabicOnly: 'true' }, 'arabicOnly must be true, not "true"'],
+    ['another field only', { lang: 'ar' }, 'arabicOnly must be true'],
+  ])('refuses a translation asked with %s, and starts none', async (_name, body, error) => {
+    const token = await tokenFor('100000');
+    const item = (await postMainApi('/api/admin/news', token, draft())).body.item as Item;
+    const response = await fetch(`${mainApiBase()}/api/admin/news/${item.id}/translate`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 400, body: { error } });
+    expect(((await listNews(token)).body.items as Item[])[0].arabicStatus).toBeUndefined();
+  });
+
+  it('refuses a publish whose body is not status "published", and a summary over 600 characters', async () => {
+    const token = await tokenFor('100000');
+    const item = (await postMainApi('/api/admin/news', token, draft())).body.item as Item;
+    expect(await postMainApi(`/api/admin/news/${item.id}/publish`, token, { status: 'draft' })).toEqual({ status: 400, body: { error: 'status must be "published", not "draft"' } });
+    expect(((await listNews(token)).body.items as Item[])[0].status).toBe('draft');
+    expect(await postMainApi('/api/admin/news', token, draft({ summary: 'y'.repeat(601) }))).toEqual({ status: 413, body: { error: 'summary is longer than 600 characters' } });
+  });
+
   it('refuses to translate an Arabic article and forgets a pending translation on reset', async () => {
     await standinControl('newsTranslateMs', { ms: 100 });
     const token = await tokenFor('100000');

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requirePerson } from '../auth';
 import { addControl, onReset } from '../control';
+import { bodyOf } from '../shared/body';
+import { ServiceError as NewsError } from '../shared/errors';
 import type { SeedPerson } from '../state';
 
 // News administration: drafts, publishing and the Arabic version, with the news grants checked here.
@@ -25,6 +27,7 @@ type Article = {
 const DEFAULT_TRANSLATE_MS = 1200;
 const TITLE_LIMIT = 300;
 const BODY_LIMIT = 20_000;
+const SUMMARY_LIMIT = TITLE_LIMIT * 2;
 const LANG = /^[a-z]{2,3}$/;
 const MARKET = /^[A-Z]{2}$/;
 const HOME_MARKET = 'AE';
@@ -34,15 +37,6 @@ const raw: unknown[] = [];
 const timers = new Set<NodeJS.Timeout>();
 let counter = 0;
 let translateMs = DEFAULT_TRANSLATE_MS;
-
-class NewsError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /** Full news rights: the platform's full access or a news administrator's grant. */
 function isNewsAdmin(person: SeedPerson): boolean {
@@ -98,7 +92,8 @@ function readArticle(body: Record<string, unknown>, person: SeedPerson): Article
   if (sourceLang !== 'ar' && countries.includes(HOME_MARKET)) throw new NewsError(400, `a ${sourceLang} article goes to markets outside ${HOME_MARKET} until its Arabic version is ready`);
   checkMarkets(person, countries);
   if (body.summary !== undefined && typeof body.summary !== 'string') throw new NewsError(400, 'summary must be text');
-  const summary = typeof body.summary === 'string' && body.summary.trim() !== '' ? body.summary.trim().slice(0, TITLE_LIMIT * 2) : undefined;
+  if (typeof body.summary === 'string' && body.summary.trim().length > SUMMARY_LIMIT) throw new NewsError(413, `summary is longer than ${SUMMARY_LIMIT} characters`);
+  const summary = typeof body.summary === 'string' && body.summary.trim() !== '' ? body.summary.trim() : undefined;
   const now = new Date().toISOString();
   counter += 1;
   return {
@@ -138,9 +133,11 @@ function translate(article: Article): void {
   timers.add(timer);
 }
 
-function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof NewsError) return reply.code(error.status).send({ error: error.message });
-  throw error;
+/** The bodies the news administration takes for its two actions, checked as the service does. */
+function checkActionBody(body: unknown, field: 'status' | 'arabicOnly', expected: unknown): void {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new NewsError(400, `body must be a JSON object with ${field} ${JSON.stringify(expected)}`);
+  const value = (body as Record<string, unknown>)[field];
+  if (value !== expected) throw new NewsError(400, `${field} must be ${JSON.stringify(expected)}${value === undefined ? '' : `, not ${JSON.stringify(value)}`}`);
 }
 
 export function registerNews(app: FastifyInstance): void {
@@ -154,40 +151,31 @@ export function registerNews(app: FastifyInstance): void {
   app.post('/api/admin/news', async (request, reply) => {
     const person = requireNewsPerson(request, reply);
     if (!person) return reply;
-    try {
-      const article = readArticle((request.body ?? {}) as Record<string, unknown>, person);
-      articles.set(article.id, article);
-      return { ok: true, item: article };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    const article = readArticle(bodyOf(request), person);
+    articles.set(article.id, article);
+    return { ok: true, item: article };
   });
 
   app.post<{ Params: { id: string } }>('/api/admin/news/:id/publish', async (request, reply) => {
     const person = requireNewsPerson(request, reply);
     if (!person) return reply;
-    try {
-      const article = articleFor(person, request.params.id);
-      if (article.status !== 'published') {
-        article.status = 'published';
-        article.publishedAt = new Date().toISOString();
-      }
-      return { ok: true, item: article };
-    } catch (error) {
-      return fail(reply, error);
+    const article = articleFor(person, request.params.id);
+    checkActionBody(request.body, 'status', 'published');
+    if (article.status !== 'published') {
+      article.status = 'published';
+      article.publishedAt = new Date().toISOString();
     }
+    return { ok: true, item: article };
   });
 
   app.post<{ Params: { id: string } }>('/api/admin/news/:id/translate', async (request, reply) => {
     const person = requireNewsPerson(request, reply);
     if (!person) return reply;
-    try {
-      const article = articleFor(person, request.params.id);
-      translate(article);
-      return { ok: true, item: article };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    const article = articleFor(person, request.params.id);
+    // The app asks for the Arabic version only; any other body is refused, as the service does.
+    checkActionBody(request.body, 'arabicOnly', true);
+    translate(article);
+    return { ok: true, item: article };
   });
 }
 

@@ -111,7 +111,6 @@ let rawEntries: unknown[] | null = null;
 let rawCounts: unknown = undefined;
 let finishMs = FINISH_MS_DEFAULT;
 const timers = new Set<ReturnType<typeof setTimeout>>();
-const seen: { method: string; url: string }[] = [];
 
 function clearTimers(): void {
   for (const timer of timers) clearTimeout(timer);
@@ -124,10 +123,7 @@ onReset(() => {
   rawEntries = null;
   rawCounts = undefined;
   finishMs = FINISH_MS_DEFAULT;
-  seen.length = 0;
 });
-
-addControl('tasksRequests', () => ({ requests: seen.splice(0, seen.length) }));
 
 function finish(task: Task): void {
   task.status = 'done';
@@ -158,9 +154,6 @@ addControl('tasks', (body) => {
 });
 
 export function registerTasks(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/tasks')) seen.push({ method: request.method, url: request.url });
-  });
   app.get<{ Querystring: { view?: string } }>('/api/tasks', async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;

@@ -1,4 +1,4 @@
-import { standinControl } from '../../test/control';
+import { standinControl, standinRequests } from '../../test/control';
 
 import { piperTuning, splitSentences } from './tts';
 
@@ -23,18 +23,50 @@ async function tts(body: unknown): Promise<number> {
   return response.status;
 }
 
-const logged = async () => ((await standinControl('tts')) as { requests: { n?: number }[] }).requests;
+const logged = () => standinRequests('api', '/api/tts');
 
 describe('/api/tts request bodies', () => {
-  it('refuses a body far larger than any text it speaks, keeping none of it', async () => {
+  it('refuses a body far larger than any text it speaks, logging the call without its body', async () => {
     expect(await tts({ text: '', pad: 'x'.repeat(1024 * 1024) })).toBe(413);
-    expect(await logged()).toEqual([]);
+    const [call, ...more] = await logged();
+    expect(more).toEqual([]);
+    expect(call).toMatchObject({ method: 'POST', url: '/api/tts', authorization: `Bearer ${token}` });
+    expect(call.body).toBeUndefined();
   });
 
-  it('keeps only the latest 50 bodies for tests to read', async () => {
+  it('logs every body, refused ones too, in the order they came', async () => {
     for (let n = 1; n <= 60; n += 1) expect(await tts({ text: '', n })).toBe(400);
     const requests = await logged();
-    expect(requests.map((request) => request.n)).toEqual(Array.from({ length: 50 }, (_, index) => index + 11));
+    expect(requests.map((request) => (request.body as { n: number }).n)).toEqual(Array.from({ length: 60 }, (_, index) => index + 1));
+  });
+});
+
+describe('/api/tts audio', () => {
+  async function speak(model: string, voice: string): Promise<{ type: string | null; bytes: Buffer }> {
+    const response = await fetch(`${api()}/api/tts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ text: 'Your case is open.', model, voice }),
+    });
+    expect(response.status).toBe(200);
+    return { type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
+  }
+
+  it('answers MP3 for ElevenLabs, as its service does', async () => {
+    const { type, bytes } = await speak('elevenlabs', 'Basalt');
+    expect(type).toBe('audio/mpeg');
+    // An ID3 tag or an MPEG frame sync comes first.
+    expect(bytes.subarray(0, 3).toString('latin1') === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)).toBe(true);
+    expect(bytes.length).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    ['orpheus', 'tara'],
+    ['piper', 'en'],
+  ])('answers WAV for %s', async (model, voice) => {
+    const { type, bytes } = await speak(model, voice);
+    expect(type).toBe('audio/wav');
+    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
   });
 });
 

@@ -3,51 +3,59 @@ import { spawn, spawnSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 
 import { requirePerson } from '../auth';
-import { addControl, onReset } from '../control';
+import { bodyOf } from '../shared/body';
 import { fixWavSizes, toneFor, wavFile } from '../speech/wav';
 
 const MODELS = ['elevenlabs', 'orpheus', 'piper'];
 const TEXT_LIMIT = 4000;
 // Room for the longest text, escaped, and the voice parameters.
 const BODY_LIMIT = 64 * 1024;
-const LOG_LIMIT = 50;
 const SYNTH_TIMEOUT_MS = 10000;
+// ElevenLabs answers MP3 (its default output format, mp3_44100_128); Orpheus and Piper answer WAV.
+const MP3_MODELS = new Set(['elevenlabs']);
+const MP3_KBPS = '64';
 
-type TtsState = { failNext: string | null; requests: Record<string, unknown>[] };
-const tts: TtsState = { failNext: null, requests: [] };
-onReset(() => {
-  tts.failNext = null;
-  tts.requests = [];
-});
-
-// Tests: { fail: "message" } makes the next synthesis answer 502; { } only reads the log.
-addControl('tts', (body) => {
-  if (typeof body.fail === 'string') tts.failNext = body.fail;
-  return { ok: true, requests: tts.requests };
-});
-
-let espeakChecked: boolean | null = null;
-function hasEspeak(): boolean {
-  if (espeakChecked === null) espeakChecked = spawnSync('espeak-ng', ['--version'], { stdio: 'ignore' }).status === 0;
-  return espeakChecked;
+const tools = new Map<string, boolean>();
+function onPath(command: string, versionFlag: string): boolean {
+  let known = tools.get(command);
+  if (known === undefined) {
+    known = spawnSync(command, [versionFlag], { stdio: 'ignore' }).status === 0;
+    tools.set(command, known);
+  }
+  return known;
 }
+const hasEspeak = () => onPath('espeak-ng', '--version');
+const hasLame = () => onPath('lame', '--version');
 
-/** WAV from espeak-ng; the text goes through stdin so it can never be read as an option. */
-function espeak(text: string, voice: string, wordsPerMinute = ESPEAK_WPM): Promise<Buffer> {
+/** Runs a tool with `input` on stdin and answers its stdout. */
+function pipeThrough(command: string, args: string[], input: Buffer | string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const child = spawn('espeak-ng', ['--stdin', '--stdout', '-v', voice, '-s', String(wordsPerMinute)], { stdio: ['pipe', 'pipe', 'ignore'] });
+    const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'ignore'] });
     const chunks: Buffer[] = [];
     const timer = setTimeout(() => child.kill('SIGKILL'), SYNTH_TIMEOUT_MS);
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.on('error', reject);
+    child.stdin.on('error', () => undefined);
     child.on('close', (code) => {
       clearTimeout(timer);
-      const wav = Buffer.concat(chunks);
-      if (code === 0 && wav.length > 44) resolve(fixWavSizes(wav));
-      else reject(new Error(`espeak-ng exited with ${code}`));
+      const out = Buffer.concat(chunks);
+      if (code === 0 && out.length > 0) resolve(out);
+      else reject(new Error(`${command} exited with ${code}`));
     });
-    child.stdin.end(text);
+    child.stdin.end(input);
   });
+}
+
+/** MP3 from a WAV through Debian's lame (reads the WAV header itself). */
+export function wavToMp3(wav: Buffer): Promise<Buffer> {
+  return pipeThrough('lame', ['--quiet', '-b', MP3_KBPS, '-', '-'], wav);
+}
+
+/** WAV from espeak-ng; the text goes through stdin so it can never be read as an option. */
+async function espeak(text: string, voice: string, wordsPerMinute = ESPEAK_WPM): Promise<Buffer> {
+  const wav = await pipeThrough('espeak-ng', ['--stdin', '--stdout', '-v', voice, '-s', String(wordsPerMinute)], text);
+  if (wav.length <= 44) throw new Error('espeak-ng gave no audio');
+  return fixWavSizes(wav);
 }
 
 // espeak-ng's own default speed, which Piper's length_scale 1 stands for.
@@ -116,20 +124,13 @@ export function registerTts(app: FastifyInstance): void {
   app.post('/api/tts', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    tts.requests.push(body);
-    if (tts.requests.length > LOG_LIMIT) tts.requests.shift();
+    const body = bodyOf(request);
     const text = typeof body.text === 'string' ? body.text.trim() : '';
     const model = typeof body.model === 'string' ? body.model : '';
     const voice = typeof body.voice === 'string' ? body.voice : '';
     if (text === '') return reply.code(400).send({ error: 'text is required' });
     if (text.length > TEXT_LIMIT) return reply.code(413).send({ error: `text longer than ${TEXT_LIMIT} characters` });
     if (!MODELS.includes(model)) return reply.code(400).send({ error: `unknown TTS model ${model}` });
-    if (tts.failNext !== null) {
-      const message = tts.failNext;
-      tts.failNext = null;
-      return reply.code(502).send({ error: message });
-    }
     let wav: Buffer;
     let engine: string;
     if (hasEspeak()) {
@@ -145,6 +146,13 @@ export function registerTts(app: FastifyInstance): void {
     } else {
       wav = wavFile(toneFor(text), 22050);
       engine = 'tone';
+    }
+    if (MP3_MODELS.has(model) && hasLame()) {
+      try {
+        return reply.type('audio/mpeg').header('X-Tts-Engine', engine).send(await wavToMp3(wav));
+      } catch (error) {
+        request.log.warn({ error }, 'lame failed; answering WAV');
+      }
     }
     return reply.type('audio/wav').header('X-Tts-Engine', engine).send(wav);
   });

@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requirePerson } from '../auth';
-import { addControl, onReset } from '../control';
 import { createServiceServer } from '../server';
-import { createAnswerDesk } from '../work/answers';
 
 import { getTemplate, listTemplates, openTasks, type Template } from './registry';
-
-const desk = createAnswerDesk();
 
 function summary(template: Template): Record<string, unknown> {
   const { id, key, labelEn, status, refKind, description, publisherKind, letterhead, intentKey, updatedAt } = template;
@@ -17,7 +13,6 @@ function summary(template: Template): Record<string, unknown> {
 
 export async function buildTemplates(): Promise<FastifyInstance> {
   const app = await createServiceServer('templates');
-  desk.install(app);
 
   app.get('/api/health', async () => ({ ok: true, service: 'templates', templateCount: listTemplates().length }));
 
@@ -35,12 +30,3 @@ export async function buildTemplates(): Promise<FastifyInstance> {
 
   return app;
 }
-
-addControl('templatesAnswer', (body) => {
-  desk.can(body);
-  return { ok: true };
-});
-
-addControl('templatesRequests', () => ({ requests: desk.take() }));
-
-onReset(() => desk.clear());

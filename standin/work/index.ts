@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { requirePerson } from '../auth';
-import { addControl, onReset } from '../control';
 import { createServiceServer } from '../server';
+import { bodyOf } from '../shared/body';
 import type { SeedPerson } from '../state';
 
-import { createAnswerDesk } from './answers';
 import {
   createCase,
   getNotification,
@@ -17,20 +16,12 @@ import {
   notificationsFor,
   postReview,
   postUpdate,
-  WorkError,
   wireProject,
   wireRegistration,
   wireTask,
 } from './store';
 
 type Query = Record<string, string | undefined>;
-
-const desk = createAnswerDesk();
-
-function fail(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof WorkError) return reply.code(error.status).send({ error: error.message });
-  throw error;
-}
 
 /** Only the person themselves, or someone with full access, reads or marks their notices. */
 function mayActFor(caller: SeedPerson, personId: string): boolean {
@@ -39,7 +30,6 @@ function mayActFor(caller: SeedPerson, personId: string): boolean {
 
 export async function buildWork(): Promise<FastifyInstance> {
   const app = await createServiceServer('work');
-  desk.install(app);
 
   app.get('/api/health', async () => ({ ok: true, service: 'work' }));
 
@@ -50,11 +40,7 @@ export async function buildWork(): Promise<FastifyInstance> {
 
   app.post('/api/projects', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return { ok: true, project: wireProject(createCase((request.body ?? {}) as Record<string, unknown>)) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { ok: true, project: wireProject(createCase(bodyOf(request))) };
   });
 
   app.get('/api/templates', async (request, reply) => {
@@ -69,31 +55,19 @@ export async function buildWork(): Promise<FastifyInstance> {
 
   app.get<{ Params: { id: string } }>('/api/tasks/:id', async (request, reply) => {
     if (!requirePerson(request, reply)) return reply;
-    try {
-      return { task: wireTask(getTask(request.params.id)) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { task: wireTask(getTask(request.params.id)) };
   });
 
   app.post<{ Params: { id: string } }>('/api/tasks/:id/updates', async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;
-    try {
-      return { ok: true, task: wireTask(postUpdate(request.params.id, ((request.body ?? {}) as Record<string, unknown>).body, person.id)) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { ok: true, task: wireTask(postUpdate(request.params.id, bodyOf(request).body, person.id)) };
   });
 
   app.post<{ Params: { id: string } }>('/api/tasks/:id/reviews', async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;
-    try {
-      return { ok: true, task: wireTask(postReview(request.params.id, ((request.body ?? {}) as Record<string, unknown>).status, person.id)) };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    return { ok: true, task: wireTask(postReview(request.params.id, bodyOf(request).status, person.id)) };
   });
 
   app.get<{ Querystring: Query }>('/api/notifications', async (request, reply) => {
@@ -108,14 +82,10 @@ export async function buildWork(): Promise<FastifyInstance> {
   app.post<{ Params: { id: string } }>('/api/notifications/:id/read', async (request, reply) => {
     const person = requirePerson(request, reply);
     if (!person) return reply;
-    try {
-      const notification = getNotification(request.params.id);
-      if (!mayActFor(person, notification.personId)) return reply.code(403).send({ error: 'not your notification' });
-      notification.status = 'read';
-      return { ok: true };
-    } catch (error) {
-      return fail(reply, error);
-    }
+    const notification = getNotification(request.params.id);
+    if (!mayActFor(person, notification.personId)) return reply.code(403).send({ error: 'not your notification' });
+    notification.status = 'read';
+    return { ok: true };
   });
 
   app.get<{ Querystring: Query }>('/api/sojourna', async (request, reply) => {
@@ -125,12 +95,3 @@ export async function buildWork(): Promise<FastifyInstance> {
 
   return app;
 }
-
-addControl('workAnswer', (body) => {
-  desk.can(body);
-  return { ok: true };
-});
-
-addControl('workRequests', () => ({ requests: desk.take() }));
-
-onReset(() => desk.clear());

@@ -1,4 +1,5 @@
 import { onReset } from '../control';
+import { ServiceError } from '../shared/errors';
 import { state } from '../state';
 
 // The Work service's records, in memory: projects (also cases and enrich items), tasks with
@@ -36,14 +37,6 @@ export type Registration = {
   channel?: string;
 };
 
-export class WorkError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 type IntakeTemplate = { key: string; title: string; kind: 'case' | 'process_enrich'; intentKey: string; refPrefix: string; tasks: { title: string; requiresReview: boolean }[] };
 
@@ -191,25 +184,27 @@ export function listProjects(filter: { kind?: string; status?: string }): Projec
 }
 
 function text(value: unknown, what: string, limit = 200): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new WorkError(400, `${what} is required`);
-  if (value.length > limit) throw new WorkError(400, `${what} is longer than ${limit} characters`);
+  if (typeof value !== 'string' || value.trim() === '') throw new ServiceError(400, `${what} is required`);
+  if (value.length > limit) throw new ServiceError(400, `${what} is longer than ${limit} characters`);
   return value.trim();
 }
 
 /** Opens a case (or enrich item) from an intake template, with its tasks, assignments and notices. */
 export function createCase(body: Record<string, unknown>): Project {
   const template = INTAKE_TEMPLATES.find((entry) => entry.key === body.templateKey);
-  if (!template) throw new WorkError(400, `templateKey must be one of ${INTAKE_TEMPLATES.map((entry) => entry.key).join(', ')}`);
-  if (body.kind !== undefined && body.kind !== template.kind) throw new WorkError(400, `template ${template.key} opens kind ${template.kind}, not ${String(body.kind)}`);
-  if (body.summary !== null && body.summary !== undefined && typeof body.summary !== 'string') throw new WorkError(400, 'summary must be text or null');
-  const summary = typeof body.summary === 'string' && body.summary.trim() !== '' ? body.summary.trim().slice(0, SUMMARY_LIMIT) : null;
-  if (!Array.isArray(body.assignments) || body.assignments.length === 0) throw new WorkError(400, 'assignments must be a non-empty list');
+  if (!template) throw new ServiceError(400, `templateKey must be one of ${INTAKE_TEMPLATES.map((entry) => entry.key).join(', ')}`);
+  if (body.kind !== undefined && body.kind !== template.kind) throw new ServiceError(400, `template ${template.key} opens kind ${template.kind}, not ${String(body.kind)}`);
+  if (body.summary !== null && body.summary !== undefined && typeof body.summary !== 'string') throw new ServiceError(400, 'summary must be text or null');
+  // The service refuses an over-long summary rather than cutting it.
+  if (typeof body.summary === 'string' && body.summary.trim().length > SUMMARY_LIMIT) throw new ServiceError(413, `summary is longer than ${SUMMARY_LIMIT} characters`);
+  const summary = typeof body.summary === 'string' && body.summary.trim() !== '' ? body.summary.trim() : null;
+  if (!Array.isArray(body.assignments) || body.assignments.length === 0) throw new ServiceError(400, 'assignments must be a non-empty list');
   const assignments = body.assignments.map((entry) => {
     const record = (entry ?? {}) as Record<string, unknown>;
     const personId = text(record.personId, 'assignment personId', 40);
     const role = text(record.role, 'assignment role', 40);
-    if (!state.persons.has(personId)) throw new WorkError(400, `person ${personId} is unknown`);
-    if (!ROLES.has(role)) throw new WorkError(400, `role ${role} is unknown`);
+    if (!state.persons.has(personId)) throw new ServiceError(400, `person ${personId} is unknown`);
+    if (!ROLES.has(role)) throw new ServiceError(400, `role ${role} is unknown`);
     return { personId, role };
   });
   const meta = body.meta !== null && typeof body.meta === 'object' && !Array.isArray(body.meta) ? (body.meta as Record<string, unknown>) : {};
@@ -236,7 +231,7 @@ export function listTasks(filter: { projectId?: string; personId?: string }): Ta
 
 export function getTask(id: string): Task {
   const task = store.tasks.find((entry) => entry.id === id);
-  if (!task) throw new WorkError(404, `Task ${id} not found`);
+  if (!task) throw new ServiceError(404, `Task ${id} not found`);
   return task;
 }
 
@@ -251,8 +246,8 @@ export function postUpdate(id: string, body: unknown, personId: string): Task {
 /** A review closes the gate: approval ends the task, rejection sends it back. */
 export function postReview(id: string, status: unknown, personId: string): Task {
   const task = getTask(id);
-  if (status !== 'approved' && status !== 'rejected') throw new WorkError(400, 'status must be "approved" or "rejected"');
-  if (!task.requiresReview) throw new WorkError(409, `Task ${id} has no review gate`);
+  if (status !== 'approved' && status !== 'rejected') throw new ServiceError(400, 'status must be "approved" or "rejected"');
+  if (!task.requiresReview) throw new ServiceError(409, `Task ${id} has no review gate`);
   task.reviews.push({ id: nextId('wr'), status, personId, at: now() });
   task.status = status === 'approved' ? 'approved' : 'rework';
   if (status === 'approved') task.requiresReview = false;
@@ -265,7 +260,7 @@ export function notificationsFor(personId: string): Notification[] {
 
 export function getNotification(id: string): Notification {
   const notification = store.notifications.find((entry) => entry.id === id);
-  if (!notification) throw new WorkError(404, `Notification ${id} not found`);
+  if (!notification) throw new ServiceError(404, `Notification ${id} not found`);
   return notification;
 }
 

@@ -67,6 +67,14 @@ describe('Work stand-in', () => {
     expect(typeof answer.body.error).toBe('string');
   });
 
+  it('refuses a summary over 2,000 characters with 413 and opens nothing', async () => {
+    const before = ((await call(operator, 'GET', '/api/projects?kind=case')).body.projects as Json[]).length;
+    const answer = await call(operator, 'POST', '/api/projects', { ...OPERATOR_CASE, summary: 'x'.repeat(2001) });
+    expect(answer).toEqual({ status: 413, body: { error: 'summary is longer than 2000 characters' } });
+    expect((await call(operator, 'GET', '/api/projects?kind=case')).body.projects).toHaveLength(before);
+    expect((await call(operator, 'POST', '/api/projects', { ...OPERATOR_CASE, summary: 'x'.repeat(2000) })).status).toBe(200);
+  });
+
   it('moves a task with status updates and reviews, and refuses what the gate does not allow', async () => {
     const project = (await call(operator, 'POST', '/api/projects', OPERATOR_CASE)).body.project as Json;
     const [gated, plain] = (await call(operator, 'GET', `/api/tasks?projectId=${project.id as string}`)).body.tasks as Json[];

@@ -20,5 +20,4 @@ fuzzScreen({
   },
   showsGood: shows('app-01'),
   errorLine: loadFailedLine,
-  recordAnswer: true,
 });

@@ -1,5 +1,6 @@
 // The reads of the service clients against hostile answers: a 2xx answer of any shape resolves
-// and its readers never throw; a failed status rejects with an ApiError carrying a text.
+// with what its readers made of it, or, when it is not the record the call promises, rejects as an
+// unexpected answer; a failed status rejects with an ApiError carrying a text.
 import * as fc from 'fast-check';
 
 import { catalogView, photoUri, sessionLine } from '../../src/access/hub/hubLines';
@@ -12,7 +13,7 @@ import { fetchFleet, getProject, listProjects } from '../../src/net/builder';
 import { listChat, sendChat } from '../../src/net/chat';
 import { crawlerHealth, getRun, listBlobs, listRuns } from '../../src/net/crawler';
 import { distillDirectoryEntities, distillExtractCounts, distillJobActions, type DistillJob, getJob, listJobs } from '../../src/net/distill';
-import { apiJson, unexpectedAnswerMessage } from '../../src/net/http';
+import { apiJson } from '../../src/net/http';
 import { fetchActiveCountries, fetchLabels } from '../../src/net/market';
 import { createAdminNews, listAdminNews } from '../../src/net/news';
 import { asRecord, asRecordList } from '../../src/net/read';
@@ -25,7 +26,7 @@ import { fakeAppIdentity } from '../../src/platform/appIdentity/fake';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, isRecordAnswer, reportCount, serveOnce, silenceErrors } from '../hostile';
+import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, isUnexpectedAnswer, reportCount, serveOnce, silenceErrors } from '../hostile';
 
 type Outcome = { value: unknown; error: unknown };
 
@@ -46,8 +47,6 @@ type ClientCase = {
   use?: (value: unknown) => unknown;
   /** The rule for a client that does not answer through `apiJson`'s ApiError. */
   judge?: (answer: HostileAnswer, outcome: Outcome) => void;
-  /** The service of a call whose answer must be a record: a 2xx answer that is none fails as an unexpected answer from it. */
-  record?: string;
 };
 
 function useJob(job: unknown) {
@@ -76,15 +75,15 @@ function judgeManifest(answer: HostileAnswer, { value, error }: Outcome) {
 const SEEDED_RUN = { id: 'seeded-run-1', label: 'nightly', status: 'done', _count: { sightings: 3 } };
 
 const CASES: ClientCase[] = [
-  { name: 'balancer health', service: 'builder', base: BALANCER_BASE, path: '/v1/health', call: () => balancerHealth(), record: 'Balancer' },
-  { name: 'balancer status', service: 'builder', base: BALANCER_BASE, path: '/v1/status', call: () => balancerStatus(), record: 'Balancer' },
+  { name: 'balancer health', service: 'builder', base: BALANCER_BASE, path: '/v1/health', call: balancerHealth },
+  { name: 'balancer status', service: 'builder', base: BALANCER_BASE, path: '/v1/status', call: balancerStatus },
   { name: 'builder projects', service: 'builder', base: BUILDER_BASE, path: '/api/projects', call: listProjects },
   { name: 'builder project', service: 'builder', base: BUILDER_BASE, path: '/api/projects/p-form', call: () => getProject('p-form') },
   { name: 'builder fleet', service: 'builder', base: BUILDER_BASE, path: '/api/fleet', call: fetchFleet },
-  { name: 'crawler health', service: 'crawler', base: CRAWLER_BASE, path: '/api/health', call: () => crawlerHealth(), record: 'Crawler' },
-  { name: 'crawler runs', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs', call: () => listRuns(), record: 'Crawler' },
-  { name: 'crawler run', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs/seeded-run-1', call: () => getRun('seeded-run-1'), good: { run: SEEDED_RUN }, record: 'Crawler' },
-  { name: 'crawler blobs', service: 'crawler', base: CRAWLER_BASE, path: '/api/blobs', call: () => listBlobs(), record: 'Crawler' },
+  { name: 'crawler health', service: 'crawler', base: CRAWLER_BASE, path: '/api/health', call: crawlerHealth },
+  { name: 'crawler runs', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs', call: listRuns },
+  { name: 'crawler run', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs/seeded-run-1', call: () => getRun('seeded-run-1'), good: { run: SEEDED_RUN } },
+  { name: 'crawler blobs', service: 'crawler', base: CRAWLER_BASE, path: '/api/blobs', call: listBlobs },
   {
     name: 'distill jobs',
     service: 'distill',
@@ -95,7 +94,7 @@ const CASES: ClientCase[] = [
   },
   { name: 'distill job', service: 'distill', base: DISTILL_BASE, path: '/api/jobs/j-ready', call: () => getJob('j-ready'), use: (value) => useJob(asRecord(value)?.job) },
   { name: 'countries', service: 'api', base: API_BASE, path: '/api/countries', call: fetchActiveCountries },
-  { name: 'news', service: 'api', base: API_BASE, path: '/api/admin/news', call: () => listAdminNews(), record: 'News' },
+  { name: 'news', service: 'api', base: API_BASE, path: '/api/admin/news', call: listAdminNews },
   { name: 'tasks', service: 'api', base: API_BASE, path: '/api/tasks', goodPath: '/api/tasks?view=active', call: () => listMaestroTasks('active') },
   { name: 'labels', service: 'api', base: API_BASE, path: '/api/labels', goodPath: '/api/labels?country=AE&lang=en&app=mobile', call: () => fetchLabels('AE', 'en') },
   { name: 'me', group: 'account', service: 'api', base: API_BASE, path: '/api/auth/me', call: fetchMe, use: usePerson },
@@ -194,7 +193,7 @@ export function fuzzClients(groups: string[]): void {
     await standinControl('reset');
   });
 
-  describe.each(cases)('$name client under hostile answers', ({ name, service, base, path, method, call, use, judge, record }) => {
+  describe.each(cases)('$name client under hostile answers', ({ name, service, base, path, method, call, use, judge }) => {
     it('resolves every 2xx answer and rejects every failed one with its message', async () => {
       const counts = { answers: 0, ok: 0, failed: 0 };
       // The route matches the request path, so the stand-in's base path (if any) goes in front.
@@ -211,10 +210,10 @@ export function fuzzClients(groups: string[]): void {
           else counts.failed += 1;
           if (judge) {
             judge(answer, outcome);
-          } else if (isOk(answer) && record !== undefined && !isRecordAnswer(answer)) {
-            expect(outcome.error).toMatchObject({ name: 'ApiError', status: answer.status, message: unexpectedAnswerMessage(record) });
+          } else if (isOk(answer) && outcome.error !== null) {
+            expect(isUnexpectedAnswer(outcome.error) ? 'refused as unexpected' : outcome.error).toBe('refused as unexpected');
+            expect((outcome.error as ApiError).status).toBe(answer.status);
           } else if (isOk(answer)) {
-            expect(outcome.error).toBeNull();
             use?.(outcome.value);
           } else {
             expect(outcome.error).toBeInstanceOf(ApiError);

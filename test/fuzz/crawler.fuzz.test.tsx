@@ -20,5 +20,4 @@ fuzzScreen({
   good: { runs: [RUN] },
   showsGood: () => screen.queryByRole('tab', { name: 'RUNS (1)' }) !== null,
   errorLine: loadFailedLine,
-  recordAnswer: true,
 });

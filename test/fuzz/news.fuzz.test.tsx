@@ -20,5 +20,4 @@ fuzzScreen({
   good: { items: [ARTICLE], newsAcl: { canAccess: true, admin: true, countries: ['GB'] } },
   showsGood: () => screen.queryAllByLabelText('News article Records week').length > 0,
   errorLine: loadFailedLine,
-  recordAnswer: true,
 });

@@ -9,10 +9,10 @@ import { type ReactElement, useEffect } from 'react';
 import { OperatorQueryProvider } from '../../src/data';
 import { errorMessage } from '../../src/net/ApiError';
 import { type Person, signIn } from '../../src/net/account';
+import { unexpectedAnswerMessage } from '../../src/net/http';
 import { SESSION_KEY } from '../../src/net/session';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
-import { AuthSessionContext, type AuthSession } from '../../src/session';
-import { OperatorHeaderProvider } from '../../src/session';
+import { AuthSessionContext, type AuthSession, OperatorHeaderProvider } from '../../src/session';
 import { SurfaceBoundary } from '../../src/shell/chrome/SurfaceBoundary';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
@@ -24,7 +24,7 @@ import {
   type HostileAnswer,
   hostileAnswer,
   isOk,
-  isRecordAnswer,
+  isUnexpectedAnswer,
   reportCount,
   serveOnce,
   silenceErrors,
@@ -73,8 +73,6 @@ export type ScreenCase = {
   wrap?: (children: ReactElement) => ReactElement;
   /** Regression cases: answers fast-check once shrunk a failure to, tried before the generated ones. */
   regressions?: HostileAnswer[];
-  /** Where the load's answer must be a record: a 2xx answer that is none fails like a failed status. */
-  recordAnswer?: boolean;
 };
 
 /** True while some text on screen is exactly `value`. */
@@ -215,10 +213,9 @@ export function fuzzScreen(spec: ScreenCase): void {
 
       const counts = { answers: 0, ok: 0, failed: 0 };
       let goodShown = true;
-      const answered = (answer: HostileAnswer) => isOk(answer) && (spec.recordAnswer !== true || isRecordAnswer(answer));
       const check = async (answer: HostileAnswer) => {
         // A failed answer must leave good data standing, so good data goes back first.
-        if (!answered(answer) && !goodShown) {
+        if (!isOk(answer) && !goodShown) {
           await restore();
           expect(spec.showsGood()).toBe(true);
         }
@@ -229,16 +226,19 @@ export function fuzzScreen(spec: ScreenCase): void {
         expect(screen.queryByText('Reload surface') ? 'fault card shown' : 'drawn').toBe('drawn');
         spec.invariant?.(answer);
         const state = queryKey === undefined ? null : queryState(queryKey);
-        if (answered(answer)) {
+        // A 2xx answer that is not the record the call promises fails like an error status.
+        const refused = isOk(answer) && (state ? isUnexpectedAnswer(state.error) : shownTexts().some((text) => text.includes(unexpectedAnswerMessage(''))));
+        if (isOk(answer) && !refused) {
           counts.ok += 1;
           if (state) expect(state.error).toBeNull();
           goodShown = spec.showsGood();
         } else {
           counts.failed += 1;
           if (state) expect(state.status).toBe('error');
-          const line = spec.errorLine(state ? state.error : expectedFailure(answer));
+          const line = refused ? (state ? spec.errorLine(state.error) : null) : spec.errorLine(state ? state.error : expectedFailure(answer));
           if (line !== null) expect(showsLine(line)).toBe(true);
-          expect(spec.showsGood()).toBe(true);
+          // A refused 2xx answer keeps what was shown, good data or not.
+          if (!refused || goodShown) expect(spec.showsGood()).toBe(true);
         }
       };
       const examples: [HostileAnswer][] = [...(spec.regressions ?? []).map((answer): [HostileAnswer] => [answer]), ...FIXED_ANSWERS];

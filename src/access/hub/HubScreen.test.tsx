@@ -95,7 +95,7 @@ const isDisabled = (name: string) => button(name).props.accessibilityState?.disa
 const lines = (pattern: RegExp) => screen.queryAllByText(pattern).length;
 
 async function accountCalls(): Promise<string[]> {
-  const { requests } = (await standinControl('accountRequests')) as { requests: { method: string; url: string }[] };
+  const { requests } = (await standinControl('requests', { service: 'api', path: ['/api/auth*', '/api/services*'] })) as { requests: { method: string; url: string }[] };
   return requests.map((request) => `${request.method} ${request.url}`);
 }
 

@@ -52,11 +52,11 @@ const SessionSection = memo(function SessionSection({ person, country, language,
       )}
       <Text style={[common.muted, styles.line]}>{marketLine(country, language)}</Text>
       <View style={[common.row, styles.line]}>
-        <Button size="sm" text="Country / language" icon="site" onPress={act.openSelector} />
-        <Button size="sm" text="Open www" icon="site" onPress={act.openWww} />
-        <Button size="sm" text={`Sign in ${OPERATOR_PERSON_ID}`} icon="signin" loading={loading} onPress={act.onSignIn} />
-        <Button size="sm" text="Sign out" icon="trash" onPress={act.onSignOut} />
-        {canAddPasskey ? <Button size="sm" text="Add passkey" icon="shield" loading={passkeyBusy} onPress={act.onAddPasskey} /> : null}
+        <Button compact text="Country / language" icon="site" onPress={act.openSelector} />
+        <Button compact text="Open www" icon="site" onPress={act.openWww} />
+        <Button compact text={`Sign in ${OPERATOR_PERSON_ID}`} icon="signin" loading={loading} onPress={act.onSignIn} />
+        <Button compact text="Sign out" icon="trash" onPress={act.onSignOut} />
+        {canAddPasskey ? <Button compact text="Add passkey" icon="shield" loading={passkeyBusy} onPress={act.onAddPasskey} /> : null}
       </View>
       {person?.fullAccess === true ? <Button variant="red" text="Revoke all my sessions (server)" style={styles.line} onPress={act.onRevoke} /> : null}
       {message ? <Text style={common.error}>{message}</Text> : null}
@@ -69,7 +69,7 @@ const HealthSection = memo(function HealthSection({ rows, loading, onPing }: { r
     <>
       <View style={styles.sectionRow}>
         <Text style={common.section}>Health</Text>
-        <Button size="sm" text="Ping" icon="health" loading={loading} disabled={loading} onPress={onPing} />
+        <Button compact text="Ping" icon="health" loading={loading} disabled={loading} onPress={onPing} />
       </View>
       {rows.map((row, index) => (
         <Card key={`${index}:${row.name}`} title={row.name} line={pingLine(row)} />

@@ -72,7 +72,7 @@ export const CountryLanguageSelectorModal = memo(function CountryLanguageSelecto
           {languageCodes(picker.selected).map((code) => (
             <Button
               key={code}
-              size="sm"
+              compact
               text={code.toUpperCase()}
               onPress={() => picker.chooseLang(code)}
               style={{ opacity: code === picker.lang ? 1 : 0.65 }}
@@ -81,7 +81,7 @@ export const CountryLanguageSelectorModal = memo(function CountryLanguageSelecto
         </View>
         {picker.error ? <Text style={common.error}>{picker.error}</Text> : null}
         <View style={styles.footer}>
-          <Button size="condensed" text="Cancel" onPress={onClose} />
+          <Button compact text="Cancel" onPress={onClose} />
           <Button text="Apply" loading={picker.saving} disabled={picker.saving} onPress={() => void picker.apply()} />
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { standinControl } from '../../../test/control';
+import { standinControl, standinRequestBodies } from '../../../test/control';
 import { answerLate, holdNextCall, realWait } from '../../../test/late';
 import { audio, type AudioPlayerHandle } from '../../platform/audio';
 import { fakeAudio, type FakePlayer } from '../../platform/audio/fake';
@@ -30,7 +30,7 @@ function setup(live: FakeLive | null = null) {
   return { speaker, statuses, errors, ids, player: () => player as FakePlayer | null };
 }
 
-const ttsTexts = async () => ((await standinControl('tts')) as { requests: { text: string }[] }).requests.map((request) => request.text);
+const ttsTexts = async () => (({ requests: await standinRequestBodies('api', '/api/tts') }) as { requests: { text: string }[] }).requests.map((request) => request.text);
 
 beforeEach(async () => {
   fakeSecureStore.reset();
@@ -54,7 +54,7 @@ it('fetches, caches and plays a reply, then idles when playback ends', async () 
   expect(file?.contentType).toBe('audio/wav');
   expect(String.fromCharCode(...file!.bytes.subarray(0, 4))).toBe('RIFF');
   expect(player()?.calls).toEqual(['replace file:///cache/orbisa-maestro-tts.wav', 'seek 0', 'play']);
-  const { requests } = (await standinControl('tts')) as { requests: unknown[] };
+  const { requests } = ({ requests: await standinRequestBodies('api', '/api/tts') }) as { requests: unknown[] };
   expect(requests).toEqual([{ text: 'Your case is open.', model: 'orpheus', voice: 'tara' }]);
   // A live session is open, so recording stays allowed while the reply plays.
   expect(fakeAudio.modes).toEqual([{ playsInSilentMode: true, allowsRecording: true }]);
@@ -111,7 +111,7 @@ it('a tap on another message while one plays stops it and plays the new one', as
 
 it('a superseded request changes nothing when it fails later, not even the error text', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await standinControl('tts', { fail: 'voice backend offline' });
+  await standinControl('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } });
   const { speaker, errors, ids } = setup();
   const request = speaker.speakMessage('m1', 'Hello');
   speaker.stopSpeak();
@@ -127,7 +127,7 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a failing synthesis', async () => void (await standinControl('tts', { fail: 'voice backend offline' })), 'voice backend offline'],
+    ['a failing synthesis', async () => void (await standinControl('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } })), 'voice backend offline'],
     ['no cache directory', async () => void (fakeFileSystem.noCacheDirectory = true), 'No cache directory'],
     ['a refused audio mode', async () => void (fakeAudio.failNextMode = new Error('')), 'Speak failed'],
     ['a refused playback', async () => void (fakeAudio.failNextPlay = new Error('play() needs a user gesture')), 'play() needs a user gesture'],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { standinControl } from '../../../test/control';
+import { standinControl, standinRequestBodies } from '../../../test/control';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeAudio } from '../../platform/audio/fake';
@@ -11,7 +11,7 @@ import { getTtsPrefsSync, saveTtsPrefs, TTS_PREFS_KEY } from '../speech';
 import { SpeechScreen } from './SpeechScreen';
 
 type TtsBody = Record<string, unknown>;
-const ttsBodies = async () => ((await standinControl('tts')) as { requests: TtsBody[] }).requests;
+const ttsBodies = async () => (({ requests: await standinRequestBodies('api', '/api/tts') }) as { requests: TtsBody[] }).requests;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name: name.toUpperCase() }));
 const checked = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
@@ -119,7 +119,7 @@ describe('Speak', () => {
   });
 
   it('shows a failed synthesis and clears the status; Speak works again', async () => {
-    await standinControl('tts', { fail: 'voice backend offline' });
+    await standinControl('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } });
     render(<SpeechScreen />);
     press('Speak');
     expect(await screen.findByText('voice backend offline')).toBeTruthy();

@@ -30,9 +30,9 @@ export const MaestroTaskCard = memo(function MaestroTaskCard({ task, expanded, p
       <Text style={common.cardTitle}>{task.title ?? ''}</Text>
       <Text style={common.cardMeta}>{metaLine(task)}</Text>
       <View style={[common.row, styles.actions]}>
-        <Button text={expanded ? 'Hide' : 'Details'} icon="list" size="sm" variant="white" onPress={() => onDetails(task.id)} />
+        <Button text={expanded ? 'Hide' : 'Details'} icon="list" compact variant="white" onPress={() => onDetails(task.id)} />
         {canPursue(task) ? (
-          <Button text={pursuing ? '…' : 'Pursue'} accessibilityLabel="Pursue" icon="play" size="sm" disabled={pursuing} onPress={() => onPursue(task.id)} />
+          <Button text={pursuing ? '…' : 'Pursue'} accessibilityLabel="Pursue" icon="play" compact disabled={pursuing} onPress={() => onPursue(task.id)} />
         ) : null}
       </View>
       {expanded ? (

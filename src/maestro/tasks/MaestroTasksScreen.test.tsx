@@ -56,7 +56,7 @@ const card = (title: string) => within(screen.getByLabelText(`Task ${title}`));
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 async function listCalls(): Promise<string[]> {
-  const { requests } = (await standinControl('tasksRequests')) as { requests: { method: string; url: string }[] };
+  const { requests } = (await standinControl('requests', { service: 'api', path: '/api/tasks*' })) as { requests: { method: string; url: string }[] };
   return requests.filter((request) => request.method === 'GET').map((request) => request.url);
 }
 

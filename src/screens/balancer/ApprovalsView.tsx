@@ -22,8 +22,8 @@ function ApprovalCard({ approval, busy, onDecide }: CardProps) {
       {/* Without an id the service could not tell which move is meant. */}
       {id !== null ? (
         <View style={[common.row, styles.actions]}>
-          <Button text="Approve" icon="check" size="sm" loading={busy} disabled={busy} onPress={() => onDecide(id, 'approve')} />
-          <Button text="Reject" icon="cancel" size="sm" variant="danger" loading={busy} disabled={busy} onPress={() => onDecide(id, 'reject')} />
+          <Button text="Approve" icon="check" compact loading={busy} disabled={busy} onPress={() => onDecide(id, 'approve')} />
+          <Button text="Reject" icon="cancel" compact variant="danger" loading={busy} disabled={busy} onPress={() => onDecide(id, 'reject')} />
         </View>
       ) : null}
     </View>

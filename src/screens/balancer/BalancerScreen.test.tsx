@@ -24,8 +24,11 @@ jest.setTimeout(20000);
 type Seen = { method: string; url: string; body?: Record<string, unknown> };
 
 async function requests(): Promise<Seen[]> {
-  return ((await standinControl('balancerRequests')) as { requests: Seen[] }).requests;
+  return ((await standinControl('requests', { service: 'builder', path: '/balancer/*' })) as { requests: Seen[] }).requests;
 }
+/** One answer of a route, canned or held back (`delayMs`). */
+const STATUS_ONCE = { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1 };
+const MOVE_ONCE = { service: 'builder', method: 'POST', path: '/balancer/v1/move', times: 1 };
 const statusLoads = (seen: Seen[]) => seen.filter((request) => request.method === 'GET' && request.url === '/balancer/v1/status').length;
 
 /** Lets real HTTP to the stand-in finish while Jest's clock stays still (the query cache notifies on a zero timer). */
@@ -137,7 +140,7 @@ describe('BalancerScreen', () => {
   });
 
   it("keeps the newer status when an older role's load answers late", async () => {
-    await standinControl('balancerAnswer', { route: 'status', delayMs: 400, body: { tree: { hosts: [{ host: '10.66.0.1', name: 'late-host' }] }, placements: [{ roleId: 'late-role' }] } });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, delayMs: 400, body: { tree: { hosts: [{ host: '10.66.0.1', name: 'late-host' }] }, placements: [{ roleId: 'late-role' }] } });
     renderScreen();
     openView(/^MOVE/);
     // The first load is held at the service; only then does the operator type a role.
@@ -217,26 +220,26 @@ describe('BalancerScreen', () => {
         .sort((a, b) => topOf(a) - topOf(b))
         .map((card) => card.props.accessibilityLabel);
     const memOf = (host: string) => within(screen.getByLabelText(`Host ${host}`)).queryByText(/%$/)?.props.children;
-    await standinControl('balancerAnswer', { route: 'status', body: answer(10) });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: answer(10) });
     renderScreen();
     await until(has('10.1.0.1'), 'first load');
     fireEvent.press(button('Mem'));
     expect(order()).toEqual(['Host 10.1.0.2', 'Host 10.1.0.3', 'Host 10.1.0.1']);
 
-    await standinControl('balancerAnswer', { route: 'status', body: answer(20) });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: answer(20) });
     fireEvent.press(button('Refresh'));
     await until(() => memOf('10.1.0.1') === '20%', 'the changed figure');
     expect(order()).toEqual(['Host 10.1.0.2', 'Host 10.1.0.3', 'Host 10.1.0.1']);
 
-    await standinControl('balancerAnswer', { route: 'status', body: answer(90) });
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: answer(90) });
     fireEvent.press(button('Refresh'));
     await until(() => order()[0] === 'Host 10.1.0.1', 'the new order');
     expect([order(), memOf('10.1.0.1')]).toEqual([['Host 10.1.0.1', 'Host 10.1.0.2', 'Host 10.1.0.3'], '90%']);
   });
 
   it('lists the hosts in the page in the order on screen after a sort', async () => {
-    await standinControl('balancerAnswer', {
-      route: 'status',
+    await standinControl('route', {
+      ...STATUS_ONCE,
       body: { tree: { hosts: [{ host: '10.1.0.1', name: 'alpha', memUsedPct: 10 }, { host: '10.1.0.2', name: 'beta', memUsedPct: 50 }, { host: '10.1.0.3', name: 'gamma', memUsedPct: 30 }] } },
     });
     renderScreen();
@@ -251,7 +254,7 @@ describe('BalancerScreen', () => {
   });
 
   it('shows the loading line until the first answer, and the empty texts only once an answer is empty', async () => {
-    await standinControl('balancerAnswer', { route: 'status', delayMs: 400, body: { tree: { hosts: [] }, approvals: [] } });
+    await standinControl('route', { ...STATUS_ONCE, delayMs: 400, body: { tree: { hosts: [] }, approvals: [] } });
     renderScreen();
     await settle(100);
     expect([screen.queryByLabelText('Loading…') !== null, has('No hosts yet — refresh after sign-in.')()]).toEqual([true, false]);
@@ -268,7 +271,7 @@ describe('BalancerScreen', () => {
     await until(has('app-01'), 'first load');
     await settle();
     await requests();
-    await standinControl('balancerAnswer', { route: 'status', delayMs: 400, body: { tree: { hosts: [{ host: '10.5.0.1', name: 'refreshed' }] } } });
+    await standinControl('route', { ...STATUS_ONCE, delayMs: 400, body: { tree: { hosts: [{ host: '10.5.0.1', name: 'refreshed' }] } } });
     for (let tap = 0; tap < 10; tap += 1) fireEvent.press(button('Refresh'));
     await until(has('refreshed'), 'the held answer');
     await settle(600);
@@ -281,7 +284,7 @@ describe('BalancerScreen', () => {
     await until(() => field('Role').props.value === 'payroll', 'the role');
     fireEvent.changeText(field('Target host'), '10.20.0.11');
     const warning = 'target host app-01 is at 94.2% memory (above 90%); the role may not fit';
-    await standinControl('balancerAnswer', { route: 'move', body: { ok: true, dryRun: true, warning } });
+    await standinControl('route', { ...MOVE_ONCE, body: { ok: true, dryRun: true, warning } });
     fireEvent.press(button('Dry run'));
     await until(has(warning), 'the warning');
     expect(screen.getByLabelText('Move result').props.children).toMatch(/"warning": "target host app-01/);
@@ -332,7 +335,7 @@ describe('BalancerScreen', () => {
       await until(() => field('Role').props.value === 'payroll', 'the role');
       fireEvent.changeText(field('Target host'), '10.20.0.12');
       await settle();
-      await standinControl('balancerAnswer', { route: 'move', status: 403, body: { error: 'live moves are frozen' } });
+      await standinControl('route', { ...MOVE_ONCE, status: 403, body: { error: 'live moves are frozen' } });
       fireEvent.press(button('Dry run'));
       await until(has('live moves are frozen'), 'the failure');
       // A good timed load does not take it away.
@@ -384,7 +387,7 @@ describe('BalancerScreen', () => {
       fireEvent.changeText(field('Role'), role);
       // A changed role loads at once; let that load land first, since a successful load clears the line.
       await settle();
-      if (canned) await standinControl('balancerAnswer', { route: 'move', ...canned });
+      if (canned) await standinControl('route', { service: 'builder', method: 'POST', path: '/balancer/v1/move', times: 1, ...canned });
       fireEvent.press(button(action));
       await until(has(text), 'the failure');
       expect(screen.queryByLabelText('Move result')).toBeNull();
@@ -416,7 +419,7 @@ describe('BalancerScreen', () => {
       await until(has('Only Person 100000 may decide move approvals'), 'the refusal');
       expect(screen.getByLabelText('Approval reports')).toBeTruthy();
 
-      await standinControl('balancerAnswer', { route: 'reject', status: 500, body: { raw: '' } });
+      await standinControl('route', { service: 'builder', method: 'POST', path: '/balancer/v1/approvals/reject', times: 1, status: 500, body: { raw: '' } });
       await signInAs('100000');
       fireEvent.press(button('Reject'));
       await until(has('HTTP 500'), 'the failed rejection');
@@ -437,8 +440,8 @@ describe('BalancerScreen', () => {
     });
 
     it('reads a broken status without throwing', async () => {
-      await standinControl('balancerAnswer', {
-        route: 'status',
+      await standinControl('route', {
+        service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1,
         body: {
           tree: {
             hostCount: 'many',
@@ -466,7 +469,7 @@ describe('BalancerScreen', () => {
       expect(screen.getByText(`Dry-run is free. Live queues for Person ${isolate('100000')} approval.`)).toBeTruthy();
 
       // A status without a tree, then a good one.
-      await standinControl('balancerAnswer', { route: 'status', body: { approvals: [] } });
+      await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: { approvals: [] } });
       openView(/^HOSTS/);
       fireEvent.press(button('Refresh'));
       await until(has('No hosts yet — refresh after sign-in.'), 'the empty status');

@@ -19,7 +19,7 @@ function PlacementCard({ placement, onUse }: { placement: BalancerPlacement; onU
       <Text style={common.cardTitle}>{roleId}</Text>
       <Text style={common.cardMeta}>{placementLine(placement)}</Text>
       <View style={[common.row, styles.use]}>
-        <Button text="Use as role" size="condensed" onPress={() => onUse(roleId, placement.host || undefined)} />
+        <Button text="Use as role" compact onPress={() => onUse(roleId, placement.host || undefined)} />
       </View>
     </View>
   );
@@ -49,8 +49,8 @@ export function MoveView({ state }: { state: BalancerScreenState }) {
         accessibilityLabel="Target host"
       />
       <View style={common.row}>
-        <Button text="Dry run" icon="play" size="sm" loading={busy} disabled={busy} onPress={state.dryRun} />
-        <Button text="Queue live" icon="shield" size="sm" loading={busy} disabled={busy} onPress={state.queueLive} />
+        <Button text="Dry run" icon="play" compact loading={busy} disabled={busy} onPress={state.dryRun} />
+        <Button text="Queue live" icon="shield" compact loading={busy} disabled={busy} onPress={state.queueLive} />
       </View>
       {state.message ? <Text style={common.error}>{state.message}</Text> : null}
       {state.result ? (

@@ -20,8 +20,8 @@ export function BuilderProjectDetail({ project, busy, cancelling, onExecute, onC
       <Text style={common.cardTitle}>{projectLabel(project)}</Text>
       <Text style={common.cardMeta}>{detailMeta(project)}</Text>
       <View style={[common.row, styles.actions]}>
-        {canRefine(project) ? <Button size="sm" text="Execute" icon="play" disabled={busy} onPress={onExecute} /> : null}
-        <Button size="sm" text="Cancel" icon="cancel" disabled={cancelling} onPress={onCancel} />
+        {canRefine(project) ? <Button compact text="Execute" icon="play" disabled={busy} onPress={onExecute} /> : null}
+        <Button compact text="Cancel" icon="cancel" disabled={cancelling} onPress={onCancel} />
       </View>
       {project.plan ? (
         <>

@@ -26,9 +26,9 @@ export function BuilderProjectsView({ projects }: { projects: BuilderProjects })
     <View style={styles.panes}>
       <View style={styles.left}>
         <View style={styles.filters}>
-          <Button size="sm" text="Open" variant={filter === 'active' ? 'normal' : 'white'} onPress={() => setFilter('active')} />
-          <Button size="sm" text="History" variant={filter === 'history' ? 'normal' : 'white'} onPress={() => setFilter('history')} />
-          <Button size="sm" text="New" icon="builder" onPress={projects.onNew} />
+          <Button compact text="Open" variant={filter === 'active' ? 'normal' : 'white'} onPress={() => setFilter('active')} />
+          <Button compact text="History" variant={filter === 'history' ? 'normal' : 'white'} onPress={() => setFilter('history')} />
+          <Button compact text="New" icon="builder" onPress={projects.onNew} />
         </View>
         <FlatList
           style={common.flex}
@@ -40,7 +40,7 @@ export function BuilderProjectsView({ projects }: { projects: BuilderProjects })
           ListEmptyComponent={<Text style={common.muted}>{filter === 'active' ? 'No open projects.' : 'No history yet.'}</Text>}
         />
         <View style={styles.bottom}>
-          <Button size="sm" text="Clear history" variant="red" icon="trash" onPress={projects.onClearHistory} />
+          <Button compact text="Clear history" variant="red" icon="trash" onPress={projects.onClearHistory} />
         </View>
       </View>
       <View style={styles.right}>

@@ -30,7 +30,7 @@ async function control(name: string, body: Record<string, unknown> = {}): Promis
 async function seen(): Promise<Seen[]> {
   // Lets a request the app just sent reach the stand-in before the log is read.
   await act(() => new Promise((resolve) => realSetTimeout(resolve, 60)));
-  return ((await control('builderRequests')) as { requests: Seen[] }).requests;
+  return ((await control('requests', { service: 'builder', path: '/api/*' })) as { requests: Seen[] }).requests;
 }
 
 /** The same, as "METHOD path". */
@@ -174,7 +174,7 @@ describe('BuilderScreen projects view', () => {
     fireEvent.press(button('…'));
     await until(() => screen.queryByPlaceholderText('Refine the plan…') !== null, 'the new project');
     const started = (await seen()).filter((request) => request.method === 'POST');
-    expect(started).toEqual([{ method: 'POST', url: '/api/projects', authorization: expect.stringMatching(/^Bearer /), body: { message: 'Build a permit renewal page' } }]);
+    expect(started).toEqual([{ method: 'POST', url: '/api/projects', authorization: expect.stringMatching(/^Bearer /), contentType: 'application/json', body: { message: 'Build a permit renewal page' } }]);
     expect(screen.getByPlaceholderText('Refine the plan…').props.value).toBe('');
     expect(card('Build a permit renewal page')).toBeTruthy();
     expect(screen.queryByText('Old export job')).toBeNull();

@@ -13,7 +13,7 @@ export const RunRow = memo(function RunRow({ line, onCancel }: RunRowProps) {
     <View style={styles.run} accessibilityLabel={`Crawl run ${line.title}`}>
       <Text style={styles.title}>{line.title}</Text>
       <Text style={styles.detail}>{line.detail}</Text>
-      {line.cancellable && id !== null ? <Button text="Cancel" icon="cancel" size="sm" compact onPress={() => onCancel(id)} style={styles.cancel} /> : null}
+      {line.cancellable && id !== null ? <Button text="Cancel" icon="cancel" compact onPress={() => onCancel(id)} style={styles.cancel} /> : null}
     </View>
   );
 });

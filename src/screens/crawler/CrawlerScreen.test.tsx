@@ -27,7 +27,7 @@ function control(name: string, body?: Record<string, unknown>): Promise<unknown>
 }
 
 async function requests(): Promise<Seen[]> {
-  return ((await control('crawlerRequests')) as { requests: Seen[] }).requests;
+  return ((await control('requests', { service: 'crawler', path: '/api/*' })) as { requests: Seen[] }).requests;
 }
 
 const loads = (seen: Seen[]) => seen.filter((request) => request.method === 'GET' && request.url === '/api/runs').length;

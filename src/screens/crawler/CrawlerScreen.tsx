@@ -31,6 +31,7 @@ function ControlView({ rootsText, setRootsText, toggles, toggle, busy, start }: 
           accessibilityState={{ checked: toggles[name] }}
           aria-checked={toggles[name]}
           onPress={() => toggle(name)}
+          hitSlop={{ top: 6, bottom: 6 }}
           style={styles.toggle}
         >
           <Text style={styles.text}>

@@ -101,14 +101,14 @@ export function DistillDetailsScreen({ jobId, onBack }: Props) {
         {message ? <Text style={common.error}>{message}</Text> : null}
 
         <View style={[common.row, styles.buttons]}>
-          <Button size="sm" text={logLines > 0 ? `Job log (${logLines})` : 'Job log'} icon="log" onPress={() => setLogOpen(true)} />
-          <Button size="sm" text="Refresh" icon="refresh" disabled={busy} onPress={() => void refresh()} />
+          <Button compact text={logLines > 0 ? `Job log (${logLines})` : 'Job log'} icon="log" onPress={() => setLogOpen(true)} />
+          <Button compact text="Refresh" icon="refresh" disabled={busy} onPress={() => void refresh()} />
         </View>
         <View style={[common.row, styles.buttons]}>
           {detailsActions(status).map((action) => (
             <Button
               key={action}
-              size="sm"
+              compact
               text={ACTION_BUTTONS[action].text}
               icon={ACTION_BUTTONS[action].icon}
               disabled={busy}

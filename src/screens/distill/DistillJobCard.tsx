@@ -72,7 +72,7 @@ const CardActions = memo(function CardActions({ id, actions, onAction }: Pick<Pr
     <View style={[common.row, styles.actions]}>
       {(actions.split(',') as QueueAction[]).map((action) => (
         // A job without an id cannot be addressed: its buttons stay visible but inert.
-        <Button key={action} size="sm" text={BUTTONS[action].text} icon={BUTTONS[action].icon} disabled={!id} onPress={() => id && onAction(id, action)} />
+        <Button key={action} compact text={BUTTONS[action].text} icon={BUTTONS[action].icon} disabled={!id} onPress={() => id && onAction(id, action)} />
       ))}
     </View>
   );

@@ -20,7 +20,7 @@ export function DistillJobLog({ isOpen, onClose, lines }: Props) {
       title="Job log"
       icon="log"
       maxHeight={LOG_MODAL_HEIGHT}
-      footer={<Button size="sm" text="Close" onPress={onClose} />}
+      footer={<Button compact text="Close" onPress={onClose} />}
     >
       {rows.length === 0 ? <Text style={common.muted}>No log lines yet.</Text> : null}
       {rows.map((line, index) => {

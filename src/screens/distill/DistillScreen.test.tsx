@@ -47,7 +47,7 @@ const has = (text: string) => () => screen.queryByText(text) !== null;
 type SeenRequest = { method: string; url: string };
 
 async function distillRequests(): Promise<SeenRequest[]> {
-  return ((await standinControl('distillRequests')) as { requests: SeenRequest[] }).requests;
+  return ((await standinControl('requests', { service: 'distill', path: '/api/*' })) as { requests: SeenRequest[] }).requests;
 }
 
 const isListLoad = (request: SeenRequest) => request.method === 'GET' && request.url === '/api/jobs';
@@ -214,7 +214,10 @@ describe('DistillScreen', () => {
   });
 
   it('reads the list entry by entry: skips entries that are not records or have no text id, and survives wrongly typed fields', async () => {
-    await standinControl('distillListAnswer', {
+    await standinControl('route', {
+      service: 'distill',
+      method: 'GET',
+      path: '/api/jobs',
       body: {
         jobs: [
           { id: 'odd-1', status: 'running', progress: { pct: 3 } },
@@ -245,7 +248,8 @@ describe('DistillScreen', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.queryByText(/ent · /)).toBeNull();
 
-    await standinControl('distillListAnswer', { body: { jobs: 'not a list' } });
+    await standinControl('route', { service: 'distill', method: 'GET', path: '/api/jobs', remove: true });
+    await standinControl('route', { service: 'distill', method: 'GET', path: '/api/jobs', body: { jobs: 'not a list' } });
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
@@ -256,7 +260,7 @@ describe('DistillScreen', () => {
   it('merges a timed load into one still running, and never lets an older answer replace a newer one', async () => {
     await seedLiveJobs([{ id: 'live-run', label: 'Live run', status: 'running', progress: 40 }]);
     // The first load answers 800 ms late; the 3-second tick comes while it is still out.
-    await standinControl('distillHold', { route: 'list', ms: 800 });
+    await standinControl('route', { service: 'distill', method: 'GET', path: '/api/jobs', lateMs: 800, times: 1 });
     renderInShell(<DistillScreen />);
     await act(async () => {
       jest.advanceTimersByTime(3000);
@@ -265,7 +269,7 @@ describe('DistillScreen', () => {
     expect(await jobListCalls()).toBe(1);
 
     // A timed load goes out with the job still running and answers late; Cancel's reload answers first.
-    await standinControl('distillHold', { route: 'list', ms: 800 });
+    await standinControl('route', { service: 'distill', method: 'GET', path: '/api/jobs', lateMs: 800, times: 1 });
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });

@@ -23,8 +23,8 @@ const ArticleCard = memo(function ArticleCard({ article, onTranslate, onPublish 
       <Text style={common.cardMeta}>{article.meta}</Text>
       {id !== null && (article.canTranslate || article.canPublish) ? (
         <View style={styles.row}>
-          {article.canTranslate ? <Button text="Translate AR" icon="site" size="sm" compact onPress={() => onTranslate(id)} /> : null}
-          {article.canPublish ? <Button text="Publish" icon="check" size="sm" compact onPress={() => onPublish(id)} /> : null}
+          {article.canTranslate ? <Button text="Translate AR" icon="site" compact onPress={() => onTranslate(id)} /> : null}
+          {article.canPublish ? <Button text="Publish" icon="check" compact onPress={() => onPublish(id)} /> : null}
         </View>
       ) : null}
     </View>

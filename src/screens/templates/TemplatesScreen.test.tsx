@@ -26,11 +26,13 @@ function renderScreen() {
 type Seen = { method: string; url: string };
 
 async function requests(): Promise<string[]> {
-  const { requests: seen } = (await standinControl('templatesRequests')) as { requests: Seen[] };
+  const { requests: seen } = (await standinControl('requests', { service: 'templates', path: '/api/*' })) as { requests: Seen[] };
   return seen.map((request) => `${request.method} ${request.url}`);
 }
 
-const can = (path: string, answer: Record<string, unknown>) => standinControl('templatesAnswer', { path, ...answer });
+/** A canned answer for one route until the next reset: `json` as JSON, or `body` as text (HTML unless told). */
+const can = (path: string, { json, body, method = 'GET', contentType, ...rest }: Record<string, unknown>) =>
+  standinControl('route', { service: 'templates', method, path, ...rest, body: json ?? body ?? {}, ...(typeof body === 'string' ? { contentType: contentType ?? 'text/html' } : contentType ? { contentType } : {}) });
 
 const REFERRAL = 'Department of Health Services — Treatment abroad referral';
 

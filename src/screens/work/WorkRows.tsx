@@ -53,6 +53,7 @@ export function TemplateChooser({ value, onChange }: { value: IntakeTemplateKey;
             aria-checked={chosen}
             accessibilityLabel={template.label}
             onPress={() => onChange(template.key)}
+            hitSlop={{ top: 11, bottom: 11, left: 7, right: 7 }}
             style={[styles.choice, chosen && styles.chosen]}
           >
             <Text style={chosen ? styles.chosenLabel : styles.label}>{template.label}</Text>

@@ -25,12 +25,14 @@ function renderScreen() {
 type Seen = { method: string; url: string; body?: unknown };
 
 async function requests(): Promise<Seen[]> {
-  return ((await standinControl('workRequests')) as { requests: Seen[] }).requests;
+  return ((await standinControl('requests', { service: 'work', path: '/api/*' })) as { requests: Seen[] }).requests;
 }
 
 const urls = async () => (await requests()).map((request) => `${request.method} ${request.url}`).sort();
 
-const can = (path: string, answer: Record<string, unknown>) => standinControl('workAnswer', { path, ...answer });
+/** A canned answer for one route until the next reset: `json` as JSON, or `body` as text (HTML unless told). */
+const can = (path: string, { json, body, method = 'GET', contentType, ...rest }: Record<string, unknown>) =>
+  standinControl('route', { service: 'work', method, path, ...rest, body: json ?? body ?? {}, ...(typeof body === 'string' ? { contentType: contentType ?? 'text/html' } : contentType ? { contentType } : {}) });
 
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const button = (name: string) => screen.getByRole('button', { name });

@@ -109,9 +109,9 @@ function TaskPanel({ work }: { work: WorkConsole }) {
       ))}
       <Input placeholder="Status update" multiline value={work.updateText} onChangeText={work.setUpdateText} />
       <View style={common.row}>
-        <Button text="Post update" size="sm" disabled={work.busy || work.updateText.trim() === ''} loading={work.busy} onPress={work.postUpdate} />
-        <Button text="Approve" size="sm" disabled={work.busy} onPress={work.approve} />
-        <Button text="Reject" size="sm" variant="red" disabled={work.busy} onPress={work.reject} />
+        <Button text="Post update" compact disabled={work.busy || work.updateText.trim() === ''} loading={work.busy} onPress={work.postUpdate} />
+        <Button text="Approve" compact disabled={work.busy} onPress={work.approve} />
+        <Button text="Reject" compact variant="red" disabled={work.busy} onPress={work.reject} />
       </View>
     </View>
   );

@@ -36,6 +36,16 @@ describe('runWarmup', () => {
     await runWarmup(boot);
     expect(stages).toEqual(['42 Confirming operator session…', '88 api unavailable (test fault)', 'done Ready']);
   });
+
+  it('with a silent service still reports every check and ends Ready', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await standinControl('fault', { service: 'llm', mode: 'hang' });
+    await runWarmup(boot, { limitMs: 300 });
+    expect(stages.filter((stage) => stage.endsWith('Checking coder LLM…'))).toHaveLength(2);
+    expect(stages.slice(-2)).toEqual(['92 Retrieving live data…', 'done Ready']);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[api network\] GET .*\/v1\/models$/), { message: 'No answer from the service within 300 ms' });
+    log.mockRestore();
+  });
 });
 
 describe('WarmupGate', () => {

@@ -6,19 +6,23 @@ import { ensureOperatorSession } from '../../net/account';
 import { type BootProgress, useBootProgressOptional } from '../../session';
 import { LIVE_DATA_STAGE } from '../../session';
 
-import { runOperatorPings } from './operatorPings';
+import { type PingOptions, runOperatorPings } from './operatorPings';
 
 const LIVE_DATA_PAUSE_MS = 650;
 const FAILURE_PAUSE_MS = 400;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Confirms the operator session and probes the services, reporting each stage. */
-export async function runWarmup(boot: Pick<BootProgress, 'setStage' | 'markPipelineDone'>): Promise<void> {
+/**
+ * Confirms the operator session and probes the services, reporting each stage. Every step ends
+ * within a limit (the session's calls within the HTTP core's, each check within `limitMs`), so the
+ * boot always reaches "Ready".
+ */
+export async function runWarmup(boot: Pick<BootProgress, 'setStage' | 'markPipelineDone'>, options: PingOptions = {}): Promise<void> {
   try {
     boot.setStage(42, 'Confirming operator session…');
     await ensureOperatorSession(OPERATOR_PERSON_ID);
-    await runOperatorPings((event) => boot.setStage(48 + event.ratio * 40, event.label));
+    await runOperatorPings((event) => boot.setStage(48 + event.ratio * 40, event.label), options);
     boot.setStage(LIVE_DATA_STAGE, 'Retrieving live data…');
     await wait(LIVE_DATA_PAUSE_MS);
   } catch (error) {

@@ -55,6 +55,47 @@ describe('runOperatorPings', () => {
   });
 });
 
+describe('runOperatorPings with a silent service', () => {
+  const LIMIT = 300;
+  let log: jest.SpyInstance;
+  beforeEach(() => (log = jest.spyOn(console, 'error').mockImplementation(() => undefined)));
+  afterEach(() => log.mockRestore());
+
+  it('fails the silent main API checks at their limit, logged as network failures, and runs the rest', async () => {
+    await ensureOperatorSession();
+    await standinControl('fault', { service: 'api', mode: 'hang' });
+    const rows = await runOperatorPings(undefined, { limitMs: LIMIT });
+    expect(rows.map(({ name, ok, detail }) => [name, ok, ok ? 'ok' : detail])).toEqual([
+      ['API', false, 'down'],
+      ['API session', false, 'No answer from the service within 300 ms'],
+      ['Builder', true, 'ok'],
+      ['Distill', true, 'ok'],
+      ['Balancer', true, 'ok'],
+      ['coder LLM', true, 'ok'],
+    ]);
+    expect(log.mock.calls.map(([line, record]) => [line.replace(/^(\S+ \S+ \S+) .*$/, '$1'), record])).toEqual([
+      ['[api network] GET', { message: 'No answer from the service within 300 ms' }],
+      ['[api network] GET', { message: 'No answer from the service within 300 ms' }],
+    ]);
+  });
+
+  it('ends the check of a service whose client keeps the default limit at the warm-up limit', async () => {
+    await ensureOperatorSession();
+    // Builder and Balancer share one server.
+    await standinControl('fault', { service: 'builder', mode: 'hang' });
+    const rows = await runOperatorPings(undefined, { limitMs: LIMIT });
+    expect(rows.map(({ name, ok }) => [name, ok])).toEqual([
+      ['API', true],
+      ['API session', true],
+      ['Builder', false],
+      ['Distill', true],
+      ['Balancer', false],
+      ['coder LLM', true],
+    ]);
+    expect([rows[2].detail, rows[4].detail]).toEqual(['No answer from the service within 300 ms', 'No answer from the service within 300 ms']);
+  });
+});
+
 describe('row details', () => {
   it.each([
     ['Builder with llm and service gives llm', [{ model: 'coder' }, 'builder'], '{"model":"coder"}'],

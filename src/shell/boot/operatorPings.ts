@@ -1,11 +1,10 @@
-import { API_BASE, LLM_BASE } from '../../config';
 import { errorMessage } from '../../net/ApiError';
 import { apiHealth } from '../../net/account';
 import { balancerHealth } from '../../net/balancer';
 import { builderHealth } from '../../net/builder';
+import { DEFAULT_TIMEOUT_MS, noAnswerMessage } from '../../net/deadline';
 import { distillHealth } from '../../net/distill';
-import { type PingResult, ping } from '../../net/http';
-
+import { pingCoderLlm, pingMainApi, type PingResult } from '../../net/probes';
 
 export type PingRow = { name: string; ok: boolean; detail: string };
 
@@ -13,7 +12,13 @@ export type PingProgress = { ratio: number; label: string; rows: PingRow[] };
 
 type CheckResult = { ok: boolean; detail: string };
 
-type Check = { label: string; run(): Promise<CheckResult> };
+/** A check is given its limit; `silent` is its row when the service gave no answer within it. */
+type Check = { label: string; run(limitMs: number): Promise<CheckResult>; silent(limitMs: number): CheckResult };
+
+export type PingOptions = {
+  /** How long each check may take; a check that runs longer fails, and the next one starts. */
+  limitMs?: number;
+};
 
 /** The first field that has a value, as text; `fallback` when none has. */
 export function firstText(values: unknown[], fallback: string): string {
@@ -41,34 +46,54 @@ async function health<T>(call: () => Promise<T>, detail: (answer: Partial<T>) =>
   }
 }
 
-async function pingCheck(url: string, withTime: boolean): Promise<CheckResult> {
-  const result = await ping(url);
+async function pingCheck(probe: Promise<PingResult>, withTime: boolean): Promise<CheckResult> {
+  const result = await probe;
   return { ok: result.ok, detail: pingDetail(result, withTime) };
 }
 
+const pingSilent = (): CheckResult => ({ ok: false, detail: 'down' });
+const callSilent = (limitMs: number): CheckResult => ({ ok: false, detail: noAnswerMessage(limitMs) });
+
 const CHECKS: Check[] = [
-  { label: 'Contacting API…', run: () => pingCheck(`${API_BASE}/api/health`, true) },
-  { label: 'Verifying API session…', run: () => health(apiHealth, () => 'ok') },
-  { label: 'Checking Builder…', run: () => health(builderHealth, (answer) => firstText([answer.llm, answer.service], 'ok')) },
-  { label: 'Checking Distill…', run: () => health(distillHealth, (answer) => firstText([answer.database], 'ok')) },
-  { label: 'Checking Balancer…', run: () => health(balancerHealth, (answer) => firstText([answer.service], 'ok')) },
-  { label: 'Checking coder LLM…', run: () => pingCheck(`${LLM_BASE}/v1/models`, false) },
+  { label: 'Contacting API…', run: (limitMs) => pingCheck(pingMainApi(limitMs), true), silent: pingSilent },
+  { label: 'Verifying API session…', run: (timeoutMs) => health(() => apiHealth({ timeoutMs }), () => 'ok'), silent: callSilent },
+  { label: 'Checking Builder…', run: () => health(builderHealth, (answer) => firstText([answer.llm, answer.service], 'ok')), silent: callSilent },
+  { label: 'Checking Distill…', run: () => health(distillHealth, (answer) => firstText([answer.database], 'ok')), silent: callSilent },
+  { label: 'Checking Balancer…', run: () => health(balancerHealth, (answer) => firstText([answer.service], 'ok')), silent: callSilent },
+  { label: 'Checking coder LLM…', run: (limitMs) => pingCheck(pingCoderLlm(limitMs), false), silent: pingSilent },
 ];
+
+/**
+ * The check's row, or its silent row once the limit passes. The calls a check makes end at the
+ * same limit in the HTTP core; this bounds a check whose calls keep the core's default.
+ */
+async function runWithin(check: Check, limitMs: number): Promise<CheckResult> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silent = new Promise<CheckResult>((resolve) => {
+    timer = setTimeout(() => resolve(check.silent(limitMs)), limitMs);
+  });
+  try {
+    return await Promise.race([check.run(limitMs), silent]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** "Checking Builder…" → "Builder". */
 export function rowName(label: string): string {
   return label.replace(/…$/, '').replace(/^(Checking|Contacting|Verifying) /, '');
 }
 
-/** Probes the six services one after another; never rejects. */
-export async function runOperatorPings(onProgress?: (event: PingProgress) => void): Promise<PingRow[]> {
+/** Probes the six services one after another, each within its limit; never rejects. */
+export async function runOperatorPings(onProgress?: (event: PingProgress) => void, options: PingOptions = {}): Promise<PingRow[]> {
+  const limitMs = options.limitMs ?? DEFAULT_TIMEOUT_MS;
   const rows: PingRow[] = [];
   const steps = CHECKS.length + 1;
   for (const [index, check] of CHECKS.entries()) {
     onProgress?.({ ratio: index / steps, label: check.label, rows: [...rows] });
     let result: CheckResult;
     try {
-      result = await check.run();
+      result = await runWithin(check, limitMs);
     } catch (error) {
       result = { ok: false, detail: errorMessage(error, 'fail') };
     }

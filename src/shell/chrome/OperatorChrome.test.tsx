@@ -4,11 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WWW_URL } from '../../config';
 import { OperatorQueryProvider } from '../../data';
+import { fakeBackButton } from '../../platform/backButton/fake';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { dialog } from '../../platform/dialog';
 import { fakeDialog } from '../../platform/dialog/fake';
 import { type AuthSession, AuthSessionContext } from '../../session';
 import { OperatorHeaderProvider, OperatorNavProvider, useOperatorHeader, useOperatorNav } from '../../session';
+import { Modal } from '../../ui';
 
 import { OperatorChrome } from './OperatorChrome';
 import { SURFACES, visibleSurfaces } from './surfaces';
@@ -146,5 +148,46 @@ describe('OperatorChrome', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hide screen information', expanded: true }));
     expect(screen.getByRole('button', { name: 'Screen information', expanded: false })).toBeTruthy();
     expect(screen.queryByText(info)).toBeNull();
+  });
+});
+
+describe('the system back button', () => {
+  const back = () => {
+    let handled = false;
+    act(() => {
+      handled = fakeBackButton.press();
+    });
+    return handled;
+  };
+
+  it('closes the info panel first, then runs the header back, also on Hub where back would leave the app', () => {
+    const onBack = jest.fn();
+    renderChrome(true, <Publisher title="Review" backButton onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Screen information' }));
+    expect(back()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Screen information', expanded: false })).toBeTruthy();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(nav().active).toBe('hub');
+  });
+
+  it('closes an open modal and nothing else', () => {
+    const onClose = jest.fn();
+    renderChrome(true, <Modal isOpen onClose={onClose} title="Job log" />);
+    act(() => nav().setActive('work'));
+    expect(back()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(nav().active).toBe('work');
+  });
+
+  it('goes to Hub from another surface, and on Hub leaves the press to the system', () => {
+    renderChrome(true);
+    act(() => nav().setActive('crawler'));
+    expect(back()).toBe(true);
+    expect(nav().active).toBe('hub');
+    expect(screen.getByLabelText('Hub screen')).toBeTruthy();
+    expect(back()).toBe(false);
+    expect(nav().active).toBe('hub');
   });
 });

@@ -1,7 +1,7 @@
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenTabContent } from '../../ui/inputs';
+import { ScreenTabContent } from '../../ui/layout';
 import { ScreenTabs, SlidingHeader } from '../../ui/tabs';
 import { colors } from '../../ui/theme';
 import { Header } from '../header';
@@ -16,7 +16,6 @@ export function OperatorChrome() {
   const Screen = shown.Screen;
   return (
     <View style={[styles.root, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <StatusBar barStyle="light-content" />
       <SlidingHeader activeKey={shown.id}>
         <Header {...header} padTop />
       </SlidingHeader>

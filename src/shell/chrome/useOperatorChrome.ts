@@ -5,6 +5,7 @@ import { hasFullAccess } from '../../net/account';
 import { browser } from '../../platform/browser';
 import { dialog } from '../../platform/dialog';
 import { useAuthSession , useOperatorHeaderExtras, useOperatorNav } from '../../session';
+import { useBaseBackPress } from '../../ui/back';
 
 import { type Surface, visibleSurfaces } from './surfaces';
 
@@ -41,6 +42,15 @@ export function useOperatorChrome() {
 
   // A confirmation belongs to the surface that asked: leaving it (or the chrome) closes it unanswered.
   useEffect(() => () => dialog.dismiss(), [shown.id]);
+
+  // The system back, after anything open above the chrome: the header's own back, else Hub;
+  // on Hub the system leaves the app.
+  useBaseBackPress(() => {
+    if (extras.backButton && extras.onBack) extras.onBack();
+    else if (shown.id !== 'hub') goHome();
+    else return false;
+    return true;
+  });
 
   const tabs = useMemo(() => tabsFor(visible, unread), [visible, unread]);
 

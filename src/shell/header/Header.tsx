@@ -14,6 +14,7 @@ import {
   HEADER_BAR_PADDING_VERTICAL,
   HEADER_ICON_SIZE,
   HEADER_SIDE_SLOT_SIZE,
+  slotSlop,
 } from './headerLayout';
 import { useHeaderScreenInfo } from './useHeaderScreenInfo';
 
@@ -60,6 +61,7 @@ export function Header({
           <View style={styles.slot}>
             <Pressable
               style={styles.touch}
+              hitSlop={slotSlop()}
               onPress={() => {
                 haptics.tap();
                 onBack?.();
@@ -99,6 +101,7 @@ export function Header({
             {showRight ? (
               <Pressable
                 style={styles.touch}
+                hitSlop={slotSlop(screenInfo.enabled ? 'after' : 'none')}
                 onPress={() => {
                   haptics.tap();
                   onRightPress?.();
@@ -109,7 +112,7 @@ export function Header({
                 <Icon name={rightIcon as string} size={HEADER_ICON_SIZE} variant="s" color={colors.cream} />
               </Pressable>
             ) : null}
-            {screenInfo.enabled ? <HeaderInfoButton open={screenInfo.open} onPress={screenInfo.toggle} /> : null}
+            {screenInfo.enabled ? <HeaderInfoButton open={screenInfo.open} onPress={screenInfo.toggle} afterAction={showRight} /> : null}
           </View>
         ) : null}
       </View>

@@ -6,16 +6,17 @@ import { haptics } from '../../platform/haptics';
 import { Icon } from '../../ui/icons';
 import { colors, fonts, textMetrics } from '../../ui/theme';
 
-import { HEADER_ICON_SIZE, HEADER_SIDE_SLOT_SIZE, nextMeasuredHeight } from './headerLayout';
+import { HEADER_ICON_SIZE, HEADER_SIDE_SLOT_SIZE, nextMeasuredHeight, slotSlop } from './headerLayout';
 
 const UNMEASURED_HEIGHT = 280;
 const OPEN_MS = 280;
 const CLOSE_MS = 220;
 
-export function HeaderInfoButton({ open, onPress }: { open: boolean; onPress(): void }) {
+export function HeaderInfoButton({ open, onPress, afterAction = false }: { open: boolean; onPress(): void; afterAction?: boolean }) {
   return (
     <Pressable
       style={styles.slot}
+      hitSlop={slotSlop(afterAction ? 'before' : 'none')}
       onPress={() => {
         haptics.tap();
         onPress();

@@ -5,8 +5,13 @@ import { haptics } from '../../platform/haptics';
 import { Icon } from '../../ui/icons';
 import { Modal } from '../../ui/modal';
 import { colors, fonts, textMetrics } from '../../ui/theme';
+import { touchSlop } from '../../ui/touch';
 
 import { HEADER_ICON_SIZE } from './headerLayout';
+
+const TITLE_LINE = 22;
+// One line of title; its touch reaches 48 dp high.
+const TITLE_SLOP = touchSlop(TITLE_LINE);
 
 export type HeaderTitleProps = { title: string; color?: string; icon?: string };
 
@@ -23,6 +28,7 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
           setOpen(true);
         }}
         style={({ pressed }) => pressed && styles.pressed}
+        hitSlop={TITLE_SLOP}
         accessibilityRole="button"
         accessibilityLabel={text}
       >
@@ -45,6 +51,6 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
-  title: { ...textMetrics, fontFamily: fonts.bold, fontSize: 16, lineHeight: 22 },
+  title: { ...textMetrics, fontFamily: fonts.bold, fontSize: 16, lineHeight: TITLE_LINE },
   full: { ...textMetrics, fontFamily: fonts.bold, fontSize: 18, lineHeight: 26, color: colors.cream, textAlign: 'center' },
 });

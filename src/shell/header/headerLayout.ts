@@ -3,6 +3,22 @@ export const HEADER_SIDE_SLOT_SIZE = 44;
 export const HEADER_BAR_PADDING_VERTICAL = 12;
 export const HEADER_BAR_PADDING_HORIZONTAL = 12;
 
+const SLOT_REACH = (48 - HEADER_SIDE_SLOT_SIZE) / 2;
+
+/**
+ * A side slot's hit slop to 48 dp. Two slots side by side share no reach: each takes its
+ * whole extra width on its outer side, into the bar's padding.
+ */
+export function slotSlop(neighbour: 'none' | 'before' | 'after' = 'none') {
+  const outer = SLOT_REACH * 2;
+  return {
+    top: SLOT_REACH,
+    bottom: SLOT_REACH,
+    left: neighbour === 'none' ? SLOT_REACH : neighbour === 'after' ? outer : 0,
+    right: neighbour === 'none' ? SLOT_REACH : neighbour === 'before' ? outer : 0,
+  };
+}
+
 /** The widest the centre (icon, title, subtitle) may be, between the side slots. */
 export function centreMaxWidth(screenWidth: number, showBack: boolean, rightButtons: number): number {
   const left = showBack ? HEADER_SIDE_SLOT_SIZE : 0;

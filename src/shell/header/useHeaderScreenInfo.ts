@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { useBackPress } from '../../ui/back';
+
 export type HeaderScreenInfo = { text: string; open: boolean; enabled: boolean; toggle(): void };
 
 export function useHeaderScreenInfo(info: unknown): HeaderScreenInfo {
@@ -12,5 +14,7 @@ export function useHeaderScreenInfo(info: unknown): HeaderScreenInfo {
     setOpen(false);
   }
   const toggle = useCallback(() => setOpen((value) => !value), []);
+  // An open panel is the first thing the system back closes.
+  useBackPress(open, () => setOpen(false));
   return { text, open, enabled: text !== '', toggle };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { standinControl } from '../../../test/control';
 import { CANONICAL_UPDATE_URL } from '../../config';
@@ -9,6 +10,7 @@ import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeForeground } from '../../platform/foreground/fake';
 import { fakeUpdates, resetFakeUpdates } from '../../platform/updates/fake';
 import { type BootProgress, BootProgressContext } from '../../session';
+import { useInsets } from '../../ui';
 
 import { UpdateGate } from './UpdateGate';
 import { applyOtaIfAvailable } from './ota';
@@ -66,6 +68,33 @@ describe('UpdateGate', () => {
     fireEvent.press(screen.getByText('Install Android build'));
     fireEvent.press(screen.getByText('Open update channel'));
     expect(fakeBrowser.opened).toEqual([APK, CANONICAL_UPDATE_URL]);
+  });
+
+  it('a forced flag on the version that runs holds nothing back: the app shows, with no banner', async () => {
+    await standinControl('manifest', { version: '1.0.0', forceUpdate: true, android: { versionCode: 1 } });
+    renderGate();
+    expect(await screen.findByText('Operator app')).toBeTruthy();
+    expect(screen.queryByText('Update required')).toBeNull();
+    expect(screen.queryByText(/^Update /)).toBeNull();
+    expect(stages).toEqual(['8 Checking version…', '18 Version OK']);
+  });
+
+  it('the banner takes the status bar inset, and the app under it starts below the banner', async () => {
+    await standinControl('manifest', { preset: 'optional' });
+    function InsetProbe() {
+      return <Text>{`top inset ${useInsets().top}`}</Text>;
+    }
+    const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <UpdateGate>
+          <InsetProbe />
+        </UpdateGate>
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByText('top inset 0')).toBeTruthy();
+    const [banner] = screen.root.findAll((node: { type: unknown; props: Record<string, unknown> }) => typeof node.type === 'string' && node.props.accessibilityRole === 'alert');
+    expect(StyleSheet.flatten(banner.props.style).paddingTop).toBe(24 + 8);
   });
 
   it('never opens a package address that is not http(s)', async () => {

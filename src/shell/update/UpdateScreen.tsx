@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CANONICAL_UPDATE_URL } from '../../config';
 import { browser } from '../../platform/browser';
-import { Button, colors, common, fonts } from '../../ui';
+import { Button, colors, common, fonts, useInsets } from '../../ui';
 
 import { channelLines, updateTitle } from './updateText';
 import type { UpdateCheck } from './useUpdateCheck';
@@ -10,11 +10,17 @@ import type { UpdateCheck } from './useUpdateCheck';
 /** Replaces the whole app while an update is forced or the check failed. */
 export function UpdateScreen({ check }: { check: UpdateCheck }) {
   const { evaluation, loading } = check;
+  const insets = useInsets();
   if (!evaluation) return null;
   const failed = evaluation.error !== null;
   const forced = evaluation.needsUpdate && evaluation.force;
   return (
-    <View style={styles.screen}>
+    // Centred while it fits; a long message scrolls, so the heading and the buttons stay reachable.
+    <ScrollView
+      testID="update-screen"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + PAD, paddingBottom: insets.bottom + PAD, paddingLeft: insets.left + PAD, paddingRight: insets.right + PAD }]}
+    >
       <View style={styles.column}>
         <Text style={common.kicker} accessibilityRole="header">
           {failed ? 'Update check failed' : 'Update required'}
@@ -33,12 +39,15 @@ export function UpdateScreen({ check }: { check: UpdateCheck }) {
           {failed && !forced ? <Button text="Continue anyway" icon="play" variant="white" onPress={check.proceed} /> : null}
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
+const PAD = 24;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignItems: 'center', gap: 8 },
   title: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 32, color: colors.text, textAlign: 'center' },
   message: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 22, color: colors.soft, textAlign: 'center' },

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native';
 import { Path, Svg } from 'react-native-svg';
 
+import { pressables, touchReach } from '../../../test/touchReach';
 import { fakeHaptics } from '../../platform/haptics/fake';
 
 import { Button, type ButtonProps } from './Button';
@@ -22,7 +23,9 @@ describe('Button paints', () => {
     ['no variant', {}, { gradient: ['#FFC76D', '#DE8800'], label: '#ffffff', icon: '#fff' }],
     ['red ignores textColor', { variant: 'red', textColor: '#000000' }, { gradient: ['#f87171', '#b91c1c'], label: '#ffffff', icon: '#ffffff' }],
     ['danger is red', { variant: 'danger' }, { gradient: ['#f87171', '#b91c1c'], label: '#ffffff', icon: '#ffffff' }],
-    ['white', { variant: 'white' }, { bg: '#ffffff', border: '#e5e5e5', label: '#1D2B48', icon: '#ffffff' }],
+    // A white icon would not show on the white face: it takes the label's ink.
+    ['white', { variant: 'white' }, { bg: '#ffffff', border: '#e5e5e5', label: '#1D2B48', icon: '#1D2B48' }],
+    ['white asked for a white icon', { variant: 'white', textColor: '#123456', iconColor: '#fff' }, { bg: '#ffffff', label: '#123456', icon: '#123456' }],
     ['white with own ink', { variant: 'white', textColor: '#123456', iconColor: '#654321' }, { bg: '#ffffff', label: '#123456', icon: '#654321' }],
     ['solid custom colour', { color: '#336699' }, { bg: '#336699', label: '#ffffff', icon: '#ffffff' }],
     ['two-colour custom gradient', { color: ['#111111', '#222222'], variant: 'green' }, { gradient: ['#111111', '#222222'], label: '#ffffff', icon: '#ffffff' }],
@@ -87,9 +90,7 @@ describe('Button press', () => {
 describe('Button content', () => {
   it.each([
     ['default', {}, { font: 16, icon: 18, gap: 6, v: 12, h: 12 }],
-    ['sm', { size: 'sm' as const }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
-    ['condensed', { size: 'condensed' as const }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
-    ['compact flag', { compact: true }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
+    ['compact', { compact: true }, { font: 13, icon: 14, gap: 4, v: 6, h: 8 }],
   ])('%s size', (_, props, expected) => {
     render(<Button text="Go" icon="save" {...props} />);
     const label = screen.getByText('Go');
@@ -97,6 +98,24 @@ describe('Button content', () => {
     expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: expected.icon, height: expected.icon });
     const row = flat(label.parent?.parent?.props.style);
     expect(row).toMatchObject({ gap: expected.gap, paddingTop: expected.v, paddingLeft: expected.h });
+  });
+
+  it.each<[string, Partial<ButtonProps>, { width: number | null; height: number }]>([
+    // A label's width needs a real layout; an icon alone or the busy mark is known.
+    ['a compact label', { text: 'Approve', compact: true }, { width: null, height: 48 }],
+    ['a default label', { text: 'Save' }, { width: null, height: 48 }],
+    ['a compact icon alone', { icon: 'refresh', compact: true, accessibilityLabel: 'Reload' }, { width: 48, height: 48 }],
+    ['a busy compact button', { text: 'OTA', compact: true, loading: true }, { width: 48, height: 48 }],
+    ['two lines, taller than 48', { text: ['Top line', 'Second line', 'Third line'] }, { width: null, height: 12 + 12 + 3 * 19.2 }],
+  ])('%s reaches 48 dp by its hit slop, drawn at its own size', (_case, props, reach) => {
+    render(<Button onPress={() => {}} {...props} />);
+    const [button] = pressables(screen.root);
+    expect(touchReach(button)).toEqual(reach);
+  });
+
+  it('on Android floors a fitted label by minimumFontSize, which Android reads instead of the scale', () => {
+    render(<Button text="A long label" shrinkText />);
+    expect(screen.getByText('A long label').props.minimumFontSize).toBeGreaterThan(0);
   });
 
   it('puts the icon after the label for iconPosition end, and leading replaces the icon', () => {

@@ -17,7 +17,7 @@ import { hiddenByStyle, useButtonIconCue } from '../cues';
 import { Icon, type IconNameInput, type IconStyle } from '../icons';
 import { colors, fonts, resolveButtonPaint, textMetrics } from '../theme';
 
-import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, contentPadding, type ButtonFace } from './buttonLook';
+import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, buttonTouchSlop, contentPadding, type ButtonFace } from './buttonLook';
 import { fittedLabelFloor } from './fittedLabel';
 import { BUTTON_LABEL_MIN_SCALE, useScreenWideMaxWidth } from './widths';
 
@@ -34,7 +34,7 @@ export type ButtonProps = {
   variant?: string;
   color?: string | readonly string[];
   textColor?: string;
-  size?: 'default' | 'sm' | 'condensed';
+  /** The small look of row actions: smaller label, icon and inner space. */
   compact?: boolean;
   disabled?: boolean;
   loading?: boolean;
@@ -108,7 +108,6 @@ export const Button = memo(function Button(props: ButtonProps) {
     variant,
     color,
     textColor,
-    size = 'default',
     disabled = false,
     loading = false,
     onPress,
@@ -118,7 +117,7 @@ export const Button = memo(function Button(props: ButtonProps) {
   } = props;
   const wideMax = useScreenWideMaxWidth();
 
-  const compact = props.compact === true || size !== 'default';
+  const compact = props.compact === true;
   const paint = resolveButtonPaint(variant, { platform: 'native' });
   const custom = color !== undefined && color !== null;
   const face = buttonFace(paint, color);
@@ -220,6 +219,10 @@ export const Button = memo(function Button(props: ButtonProps) {
     </>
   );
 
+  // The face keeps its drawn size; the touch reaches 48 dp past it.
+  const lineHeights = Array.isArray(text) && text.length > 0 ? text.map((line: ButtonLine) => (typeof line === 'string' ? 16 : (line.size ?? 16)) * 1.2) : [fontSize * 1.2];
+  const hitSlop = buttonTouchSlop(padding, { lineHeights, iconSize, hasLabel: label !== null, hasIcon: iconGlyph !== null, loading });
+
   const handlePress = () => {
     if (inactive || !onPress) return;
     haptics.play(paint === 'red' ? 'destructive' : 'default');
@@ -246,6 +249,7 @@ export const Button = memo(function Button(props: ButtonProps) {
       aria-busy={loading}
       disabled={inactive}
       onPress={handlePress}
+      hitSlop={hitSlop}
       style={({ pressed }) => outerStyle(pressed)}
     >
       <Face face={face}>{row}</Face>

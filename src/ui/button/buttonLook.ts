@@ -1,6 +1,7 @@
 import type { DimensionValue, ViewStyle } from 'react-native';
 
 import { buttonGradients, colors, isGradientPaint } from '../theme';
+import { touchSlop } from '../touch';
 
 import { BUTTON_MAX_WIDTH } from './widths';
 
@@ -38,7 +39,10 @@ export function buttonLabelColor({ paint, custom, textColor }: InkInput): string
   return isGradientPaint(paint) ? buttonGradients[paint].text : (textColor ?? colors.white);
 }
 
-export function buttonIconColor({ paint, custom, iconColor }: InkInput): string {
+/** Icon colour: the caller's unless it is white; on a white face a white icon would not show, so it takes the label's. */
+export function buttonIconColor(ink: InkInput): string {
+  const { paint, custom, iconColor } = ink;
+  if (!custom && paint === 'white') return isWhite(iconColor) ? buttonLabelColor(ink) : (iconColor as string);
   if (!isWhite(iconColor)) return iconColor as string;
   if (!custom && isGradientPaint(paint)) return buttonGradients[paint].icon;
   return colors.white;
@@ -136,4 +140,26 @@ export function buttonSizing(style: ViewStyle, shrinkText: boolean, wideMax: num
     if (minWidth !== undefined) outer.minWidth = minWidth;
   }
   return { outer, rest: rest as ViewStyle, padding: padding as Padding, fill, capped };
+}
+
+const padNumber = (value: DimensionValue | undefined) => (typeof value === 'number' ? value : 0);
+
+export type ButtonContent = { lineHeights: readonly number[]; iconSize: number; hasLabel: boolean; hasIcon: boolean; loading: boolean };
+
+/** The busy mark's size (a small activity indicator). */
+const SPINNER_SIZE = 20;
+
+/**
+ * The hit slop that brings a button to 48 dp: its height from its inner space and its tallest
+ * content (a label line at 1.2 × its size, the icon, the busy mark); its width only when it
+ * holds an icon alone or the busy mark, since a label's width is known only once laid out.
+ */
+export function buttonTouchSlop(padding: ViewStyle, content: ButtonContent) {
+  const label = content.hasLabel ? content.lineHeights.reduce((sum, line) => sum + line, 0) : 0;
+  const inner = content.loading ? SPINNER_SIZE : Math.max(label, content.hasIcon ? content.iconSize : 0);
+  const height = padNumber(padding.paddingTop) + padNumber(padding.paddingBottom) + inner;
+  const iconOnly = content.hasIcon && !content.hasLabel;
+  const known = content.loading ? SPINNER_SIZE : iconOnly ? content.iconSize : undefined;
+  const width = known === undefined ? undefined : padNumber(padding.paddingLeft) + padNumber(padding.paddingRight) + known;
+  return touchSlop(height, width);
 }

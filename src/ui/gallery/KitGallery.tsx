@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../button';
+import { UsagePie } from '../charts';
 import { Icon } from '../icons';
-import { FooterDock, Input, KeyboardScreen, RadioGroup, ScreenFooter, ScreenTabContent, UsagePie } from '../inputs';
+import { Input, RadioGroup } from '../inputs';
+import { FooterDock, KeyboardScreen, ScreenFooter, ScreenTabContent } from '../layout';
 import { CloseModal, Modal } from '../modal';
 import { ScreenTabBar, ScreenTabs, SlidingHeader } from '../tabs';
 import { colors, common } from '../theme';
@@ -46,10 +48,10 @@ export function KitGallery() {
         <Button text="Press me" icon="check" onPress={kit.press} />
         <Button text="Disabled" disabled onPress={kit.press} />
         <Button text="Working" loading onPress={kit.press} />
-        <Button text="Small" size="sm" icon="refresh" onPress={kit.press} />
+        <Button text="Small" compact icon="refresh" onPress={kit.press} />
         <View style={common.row}>
           {BUTTON_PAINTS.map(({ label, ...paint }) => (
-            <Button key={label} text={label} icon="check" size="sm" onPress={kit.press} {...paint} />
+            <Button key={label} text={label} icon="check" compact onPress={kit.press} {...paint} />
           ))}
         </View>
         <Button text={['Two lines', { text: 'of smaller text', size: 12 }]} onPress={kit.press} />
@@ -129,10 +131,10 @@ export function KitGallery() {
 
       <Section title="Modal">
         <View style={common.row}>
-          <Button text="Open modal" size="sm" onPress={() => kit.openModal('plain')} />
-          <Button text="With footer" size="sm" onPress={() => kit.openModal('footer')} />
-          <Button text="Loading modal" size="sm" onPress={() => kit.openModal('loading')} />
-          <Button text="Locked modal" size="sm" onPress={() => kit.openModal('locked')} />
+          <Button text="Open modal" compact onPress={() => kit.openModal('plain')} />
+          <Button text="With footer" compact onPress={() => kit.openModal('footer')} />
+          <Button text="Loading modal" compact onPress={() => kit.openModal('loading')} />
+          <Button text="Locked modal" compact onPress={() => kit.openModal('locked')} />
           <CloseModal onPress={kit.press} accessibilityLabel="Lone close button" />
         </View>
       </Section>
@@ -144,7 +146,7 @@ export function KitGallery() {
         isOpen={kit.modal === 'footer'}
         onClose={kit.closeModal}
         title="A long title that runs on and on so that it has to be cut after three lines of text in the title row"
-        footer={<Button text="Done" size="sm" onPress={kit.closeModal} />}
+        footer={<Button text="Done" compact onPress={kit.closeModal} />}
       >
         <Text style={common.lede}>Only the close button, the back action and the footer close this one.</Text>
       </Modal>
@@ -157,7 +159,7 @@ export function KitGallery() {
         title="Not dismissable"
         dismissable={false}
         scrollBody={false}
-        footer={<Button text="Leave" size="sm" onPress={kit.closeModal} />}
+        footer={<Button text="Leave" compact onPress={kit.closeModal} />}
       >
         <Text style={common.lede}>Only the footer leaves.</Text>
       </Modal>

@@ -14,6 +14,7 @@ import {
 import { useScreenWideMaxWidth } from '../button/widths';
 import { Icon } from '../icons';
 import { colors, fonts, textInputMetrics } from '../theme';
+import { touchSlop } from '../touch';
 
 import { inputDirection, isInputEditable, showsClearButton } from './inputLook';
 
@@ -35,7 +36,9 @@ export type InputProps = Omit<TextInputProps, 'onChange' | 'style' | 'editable'>
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+// The trash icon is 16 dp; its touch reaches 48 each way.
+const CLEAR_ICON = 16;
+const HIT_SLOP = touchSlop(CLEAR_ICON, CLEAR_ICON);
 
 const changeEvent = (text: string): InputChangeEvent => ({ target: { value: text }, nativeEvent: { text } });
 
@@ -113,7 +116,7 @@ export function Input({
           onPress={handleClear}
           style={multiline ? styles.clearMultiline : styles.clearSingle}
         >
-          <Icon name="trash" variant="d" size={16} color={colors.danger} />
+          <Icon name="trash" variant="d" size={CLEAR_ICON} color={colors.danger} />
         </Pressable>
       ) : null}
     </View>

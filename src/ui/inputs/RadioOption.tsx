@@ -5,6 +5,7 @@ import { fittedLabelFloor } from '../button/fittedLabel';
 import { BUTTON_LABEL_MIN_SCALE } from '../button/widths';
 import { Icon, type IconStyle } from '../icons';
 import { colors, fonts, textMetrics } from '../theme';
+import { touchSlop } from '../touch';
 
 export type RadioOptionProps = {
   status?: string;
@@ -60,6 +61,7 @@ export function RadioOption({
       aria-checked={checked}
       disabled={disabled}
       onPress={handlePress}
+      hitSlop={touchSlop(rowHeight)}
       style={({ pressed }) => [
         styles.row,
         { minHeight: rowHeight, opacity: disabled ? 0.5 : pressed ? 0.75 : 1 },

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal as SystemModal, Text } from 'react-native';
 
+import { fakeBackButton } from '../../platform/backButton/fake';
+
 import { CloseModal } from './CloseModal';
 import { Modal, type ModalProps } from './Modal';
 import { modalBodyMaxHeight } from './modalLook';
@@ -38,6 +40,19 @@ describe('Modal dismiss rules', () => {
     fireEvent.press(screen.getByLabelText('Dismiss'));
     backAction();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('takes the system back press while open, also when it cannot be dismissed, and lets it through once closed', () => {
+    const onClose = jest.fn();
+    const { rerender } = render(<Modal isOpen onClose={onClose} dismissable={false} />);
+    expect(fakeBackButton.press()).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
+    rerender(<Modal isOpen onClose={onClose} />);
+    expect(fakeBackButton.press()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    rerender(<Modal isOpen={false} onClose={onClose} />);
+    expect(fakeBackButton.press()).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('draws nothing while closed', () => {

@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackPress } from '../back';
 import { Icon } from '../icons';
-import { useInsets } from '../inputs/useInsets';
+import { useInsets } from '../layout/useInsets';
 import { fonts, textMetrics } from '../theme';
 
 import { CloseModal } from './CloseModal';
@@ -66,6 +67,9 @@ export function Modal({
   const requestClose = () => {
     if (dismissable) onClose();
   };
+  // The system's own modal takes the back press on a phone; the listener keeps the order when
+  // the modal is drawn another way, and holds the press while the modal cannot be dismissed.
+  useBackPress(isOpen, requestClose);
   const onBackdrop = () => {
     if (dismissable && closeOnBackdrop) onClose();
   };
@@ -75,7 +79,9 @@ export function Modal({
       visible={isOpen}
       transparent
       animationType="fade"
+      // Drawn edge to edge like the app; the insets above pad it clear of both system bars.
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={requestClose}
       // The web draws the modal as a dialog, which needs a name; without a title it is the text's.
       aria-label={ariaLabel ?? title}

@@ -13,8 +13,9 @@ import {
 import Animated from 'react-native-reanimated';
 
 import { Icon } from '../icons';
-import { useInsets } from '../inputs/useInsets';
+import { useInsets } from '../layout/useInsets';
 import { colors, fonts, textMetrics } from '../theme';
+import { touchSlop } from '../touch';
 
 import { ActiveTabBorder } from './ActiveTabBorder';
 import { equalTabWidth, equalWidthPadding, scrollTargetX, tabsFit, type Insets } from './stripLayout';
@@ -23,6 +24,8 @@ import { useStripEntrance } from './useStripEntrance';
 
 export const LONG_PRESS_DELAY = 350;
 const LONG_PRESS_HINT = 'Long press opens in browser';
+const TAB_PADDING_VERTICAL = 10;
+const TAB_LABEL_LINE = 14;
 
 export type BarTab = {
   key: string;
@@ -45,11 +48,16 @@ export type ScreenTabBarProps = {
   equalWidth?: boolean;
   wrap?: boolean;
   animateEntrance?: boolean;
-  tentacleColor?: string;
+  /** The colour of the active tab's curling bottom line. */
+  activeBorderColor?: string;
+  /** The colour of the strip's bottom rule. */
   seamColor?: string;
   backgroundColor?: string;
   accessibilityLabel?: string;
 };
+
+// A tab is drawn 34 dp high (its inner space and one line of label); the touch reaches 48.
+const TAB_SLOP = touchSlop(TAB_PADDING_VERTICAL * 2 + TAB_LABEL_LINE);
 
 // Without a long-press handler a hold ends as a press; on a disabled tab it must do nothing.
 const ignoreHold = () => {};
@@ -76,7 +84,7 @@ export function ScreenTabBar({
   equalWidth = false,
   wrap = false,
   animateEntrance = false,
-  tentacleColor = colors.gold,
+  activeBorderColor = colors.gold,
   seamColor = colors.gold,
   backgroundColor = colors.bg,
   accessibilityLabel,
@@ -130,7 +138,7 @@ export function ScreenTabBar({
         raised={tab.key === activeTab && entrance.ended}
         showBorder={entrance.ended}
         labelColor={tab.key === activeTab && !tab.disabled ? activeLabelColor : inactiveLabelColor}
-        borderColor={tentacleColor}
+        borderColor={activeBorderColor}
         equalWidth={mode === 'equal'}
         width={equalTab}
         onSelect={onTabPress}
@@ -239,6 +247,7 @@ function TabButton({
       accessibilityHint={onHold ? LONG_PRESS_HINT : undefined}
       disabled={disabled && !tab.onDisabledPress ? true : undefined}
       onPress={handlePress}
+      hitSlop={TAB_SLOP}
       onLongPress={disabled ? ignoreHold : onHold ? () => onHold(tab.key) : undefined}
       delayLongPress={LONG_PRESS_DELAY}
       onLayout={handleLayout}
@@ -268,7 +277,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'visible' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'visible' },
   centred: { flexGrow: 1, justifyContent: 'center' },
-  tab: { paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  tab: { paddingVertical: TAB_PADDING_VERTICAL, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   tabEqual: { paddingHorizontal: 6 },
   grow: { flex: 1 },
   disabled: { opacity: 0.4 },
@@ -277,7 +286,7 @@ const styles = StyleSheet.create({
     ...textMetrics,
     fontFamily: fonts.bold,
     fontSize: 11,
-    lineHeight: 14,
+    lineHeight: TAB_LABEL_LINE,
     letterSpacing: 1,
     textAlign: 'center',
     flexShrink: 0,

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from '../../platform/linearGradient';
 import { colors } from '../theme';
 
-export type LGShadowsProps = { height?: number; show1?: boolean; show2?: boolean };
+export type EdgeShadesProps = { height?: number; top?: boolean; bottom?: boolean };
 
 const DOWN = { start: { x: 0, y: 0 }, end: { x: 0, y: 1 } };
 
 /** Soft shades at the top and bottom edges of a content area, letting touches through. */
-export function LGShadows({ height = 10, show1 = true, show2 = true }: LGShadowsProps) {
+export function EdgeShades({ height = 10, top = true, bottom = true }: EdgeShadesProps) {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {show1 ? (
+      {top ? (
         <LinearGradient {...DOWN} colors={[colors.shadow, colors.shadowClear]} style={[styles.top, { height }]} />
       ) : null}
-      {show2 ? (
+      {bottom ? (
         <LinearGradient {...DOWN} colors={[colors.shadowClear, colors.shadow]} style={[styles.bottom, { height }]} />
       ) : null}
     </View>

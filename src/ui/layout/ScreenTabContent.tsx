@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
 
-import { LGShadows } from './LGShadows';
+import { EdgeShades } from './EdgeShades';
 
 export type ScreenTabContentProps = {
   children?: ReactNode;
@@ -17,7 +17,7 @@ export function ScreenTabContent({ children, style, showTopShadow = true, showBo
   return (
     <View style={[styles.content, style]}>
       {children}
-      <LGShadows show1={showTopShadow} show2={showBottomShadow} />
+      <EdgeShades top={showTopShadow} bottom={showBottomShadow} />
     </View>
   );
 }

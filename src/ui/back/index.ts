@@ -1,0 +1,1 @@
+export { useBackPress, useBaseBackPress } from './useBackPress';

@@ -1,0 +1,13 @@
+export { KeyboardScreen } from './KeyboardScreen';
+export type { KeyboardScreenProps } from './KeyboardScreen';
+export { ScreenTabContent } from './ScreenTabContent';
+export type { ScreenTabContentProps } from './ScreenTabContent';
+export { EdgeShades } from './EdgeShades';
+export type { EdgeShadesProps } from './EdgeShades';
+export { ScreenFooter } from './ScreenFooter';
+export type { ScreenFooterProps } from './ScreenFooter';
+export { FooterDock } from './FooterDock';
+export type { FooterDockProps } from './FooterDock';
+export { useKeyboardLift } from './useKeyboardLift';
+export { keyboardLift } from './keyboardLift';
+export { useInsets } from './useInsets';

@@ -1,0 +1,1 @@
+export { MIN_TOUCH, touchSlop, type TouchRoom } from './touchSlop';
