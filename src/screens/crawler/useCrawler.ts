@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { queryKeys, reloadQueries, useKeptData, useLatestTicket, useScreenActions } from '../../data';
 import { cancelRun, crawlerHealth, listBlobs, listRuns, startRun } from '../../net/crawler';
-import type { CallOptions } from '../../net/http';
 
 import { ALL_ON, blobLine, type BlobLine, BUILT_IN_ROOTS, type CrawlerView, type CrawlToggles, rootsAfterLoad, runLine, type RunLine, runOptions } from './format';
 
@@ -15,7 +14,8 @@ const NO_RUNS: RunLine[] = [];
 const NO_BLOBS: BlobLine[] = [];
 
 /** The three calls of one load, as a whole: any failure fails the load. */
-async function loadOverview(call: CallOptions): Promise<CrawlerOverview> {
+async function loadOverview(signal: AbortSignal): Promise<CrawlerOverview> {
+  const call = { signal };
   const [health, runs, blobs] = await Promise.all([crawlerHealth(call), listRuns(call), listBlobs(call)]);
   return { defaultRoots: health.defaultRoots, runs: runs.runs.map(runLine), blobs: blobs.blobs.map(blobLine) };
 }
@@ -33,7 +33,7 @@ export function useCrawler() {
     queryKey: queryKeys.crawler.overview(rootsText),
     queryFn: async ({ signal }) => {
       const ticket = take();
-      const overview = await loadOverview({ signal });
+      const overview = await loadOverview(signal);
       // The service's default roots replace the text while it is still the built-in one; an
       // older load that lands after a newer one started leaves the text alone.
       if (isLatest(ticket)) setRootsText((current) => rootsAfterLoad(current, overview.defaultRoots));
