@@ -15,6 +15,11 @@ export type ActionOptions = {
   reload?: QueryKey;
   /** Runs beside actions already running instead of being refused (per-row actions). */
   alongside?: boolean;
+  /**
+   * A small per-row action that stays usable while the screen is busy: it runs beside the
+   * others, neither sets the busy flag nor makes other actions wait, and still reports on the line.
+   */
+  row?: boolean;
 };
 
 type Note = { text: string; at: number };
@@ -26,7 +31,8 @@ const NO_NOTE: Note = { text: '', at: 0 };
  *
  * - `busy` is on while any action of the screen runs (each is a mutation of the screen's own
  *   key), so overlapping actions keep it on until the last ends. `run` refuses a new action while
- *   one runs, read at once, so a second tap before the next render does nothing.
+ *   one runs, read at once, so a second tap before the next render does nothing. Row actions
+ *   (`row`) are mutations of a key below it, outside the flag.
  * - The line shows the later of the load's failure and the last action's note. An action's
  *   failure stays until the operator's next action; a load's failure clears on a good load.
  */
@@ -34,8 +40,10 @@ export function useScreenActions(load?: LoadState) {
   const queryClient = useQueryClient();
   const scope = useId();
   const mutationKey = useMemo(() => ['screen', scope], [scope]);
-  const busy = useIsMutating({ mutationKey }) > 0;
+  const rowKey = useMemo(() => ['screen', scope, 'row'], [scope]);
+  const busy = useIsMutating({ mutationKey, exact: true }) > 0;
   const { mutateAsync } = useMutation({ mutationKey, mutationFn: (action: () => Promise<unknown>) => action() });
+  const { mutateAsync: mutateRow } = useMutation({ mutationKey: rowKey, mutationFn: (action: () => Promise<unknown>) => action() });
   const running = useRef(0);
   const [note, setNote] = useState<Note>(NO_NOTE);
 
@@ -43,21 +51,22 @@ export function useScreenActions(load?: LoadState) {
 
   const run = useCallback(
     async <T>(action: () => Promise<T>, options: ActionOptions): Promise<T | undefined> => {
-      if (running.current > 0 && !options.alongside) return undefined;
-      running.current += 1;
+      const row = options.row === true;
+      if (running.current > 0 && !options.alongside && !row) return undefined;
+      if (!row) running.current += 1;
       say('');
       try {
-        const answer = (await mutateAsync(action)) as T;
+        const answer = (await (row ? mutateRow : mutateAsync)(action)) as T;
         if (options.reload) await reloadQueries(queryClient, options.reload);
         return answer;
       } catch (error) {
         say(errorMessage(error, options.fallback));
         return undefined;
       } finally {
-        running.current -= 1;
+        if (!row) running.current -= 1;
       }
     },
-    [mutateAsync, queryClient, say],
+    [mutateAsync, mutateRow, queryClient, say],
   );
 
   const loadFailed = load?.isError === true;

@@ -35,9 +35,43 @@ describe('Balancer client', () => {
     expect(await seen()).toEqual([{ method, url, authorization: `Bearer ${token}`, contentType: body === undefined ? null : 'application/json', ...(body === undefined ? {} : { body }) }]);
   });
 
-  it('reads a status that is not a record as an empty one', async () => {
-    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', body: ['not', 'a', 'record'], times: 1 });
-    await expect(balancerStatus()).resolves.toEqual({});
+  it.each([
+    ['a list', { body: ['not', 'a', 'record'] }],
+    ['an HTML page', { body: '<html><body>Gateway</body></html>', contentType: 'text/html' }],
+    ['a JSON text', { body: JSON.stringify('status') }],
+  ])('fails on %s where the status record is due', async (_what, answer) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, status: 200, ...answer });
+    await expect(balancerStatus()).rejects.toMatchObject({ name: 'ApiError', status: 200, message: 'Unexpected answer from Balancer' });
+  });
+
+  it('reads the status field by field: wrong types read as absent, unusable entries are skipped', async () => {
+    await standinControl('route', {
+      service: 'builder',
+      method: 'GET',
+      path: '/balancer/v1/status',
+      times: 1,
+      body: {
+        tree: { hostCount: '3', hosts: [null, { host: 7 }, { host: '10.0.0.1', name: 5, memUsedPct: '12', cpuLoad1: null, diskUsedPct: {}, services: ['x', { id: 'a', port: ' ', movable: 'yes', healthy: false }] }] },
+        placements: [{ roleId: 1 }, { roleId: 'payroll', port: 8201 }],
+        approvals: 'none',
+        monitor: { sampledAt: 5, stale: 'true' },
+        requiresApprover: ' ',
+      },
+    });
+    await expect(balancerStatus()).resolves.toEqual({
+      hosts: [
+        {
+          host: '10.0.0.1',
+          memUsedPct: '12',
+          cpuLoad1: null,
+          services: [{ id: 'a', movable: false, cotenant: false, healthy: false }],
+        },
+      ],
+      placements: [{ roleId: 'payroll', port: '8201' }],
+      approvals: [],
+      monitor: { stale: false },
+    });
   });
 
   it("fails with the service's error", async () => {

@@ -1,20 +1,23 @@
 import { API_BASE, WWW_URL } from '../config';
 
-import type { NewsAcl } from './account';
-import { apiJson } from './http';
-import { asRecord } from './read';
+import { apiRecord, type CallOptions } from './http';
+import { pathSegment } from './pathSegment';
+import { asRecord, asText, asTextList, readList, type WireRecord } from './read';
 
-export type { NewsAcl } from './account';
+const SERVICE = 'News';
 
-// Fields as the service sends them; the screen checks each one before use.
+/** The person's news access: flags count only when exactly true, markets only when text. */
+export type NewsAccess = { canAccess: boolean; admin: boolean; countries: string[] };
+
 export type NewsArticle = {
   id?: string;
   title?: string;
   status?: string;
   sourceLang?: string;
   publishedAt?: string;
-  countries?: unknown;
-  arabicReady?: boolean;
+  countries: string[];
+  /** Only `true` counts. */
+  arabicReady: boolean;
 };
 
 export type NewNewsArticle = {
@@ -26,36 +29,51 @@ export type NewNewsArticle = {
   countries: string[];
 };
 
-export type NewsList = { items: unknown[]; newsAcl: NewsAcl | null };
+export type NewsList = { items: NewsArticle[]; newsAcl: NewsAccess | null };
 
-const UNADDRESSABLE_IDS = new Set(['', '.', '..']);
-
-function articlePath(id: string, rest: string): string {
-  if (UNADDRESSABLE_IDS.has(id)) throw new Error(`Article id "${id}" cannot be used in an address`);
-  return `/api/admin/news/${encodeURIComponent(id)}${rest}`;
+/** A news access record from the wire (the list answer's, or the signed-in person's); null when it is none. */
+export function readNewsAccess(value: unknown): NewsAccess | null {
+  const record = asRecord(value);
+  if (!record) return null;
+  return { canAccess: record.canAccess === true, admin: record.admin === true, countries: asTextList(record.countries) };
 }
 
-export async function listAdminNews(): Promise<NewsList> {
-  const answer = asRecord(await apiJson(API_BASE, '/api/admin/news'));
+function readArticle(entry: WireRecord): NewsArticle {
   return {
-    items: Array.isArray(answer?.items) ? answer.items : [],
-    newsAcl: (asRecord(answer?.newsAcl) as NewsAcl | null) ?? null,
+    id: asText(entry.id),
+    title: asText(entry.title),
+    status: asText(entry.status),
+    sourceLang: asText(entry.sourceLang),
+    publishedAt: asText(entry.publishedAt),
+    countries: asTextList(entry.countries),
+    arabicReady: entry.arabicReady === true,
   };
 }
 
-export async function createAdminNews(article: NewNewsArticle): Promise<unknown> {
+function articlePath(id: string, rest: string): string {
+  return `/api/admin/news/${pathSegment(id, 'Article id')}${rest}`;
+}
+
+export async function listAdminNews(call?: CallOptions): Promise<NewsList> {
+  const answer = await apiRecord(API_BASE, '/api/admin/news', SERVICE, { signal: call?.signal });
+  return { items: readList(answer.items, readArticle), newsAcl: readNewsAccess(answer.newsAcl) };
+}
+
+/** Creates an article; the created one (`item` of the answer), or null when the answer names none. */
+export async function createAdminNews(article: NewNewsArticle, call?: CallOptions): Promise<NewsArticle | null> {
   const { summary, ...rest } = article;
   const body = summary === undefined || summary === '' ? rest : { ...rest, summary };
-  const answer = asRecord(await apiJson(API_BASE, '/api/admin/news', { method: 'POST', body: JSON.stringify(body) }));
-  return answer?.item;
+  const answer = await apiRecord(API_BASE, '/api/admin/news', SERVICE, { method: 'POST', body: JSON.stringify(body), signal: call?.signal });
+  const item = asRecord(answer.item);
+  return item ? readArticle(item) : null;
 }
 
-export async function publishAdminNews(id: string): Promise<void> {
-  await apiJson(API_BASE, articlePath(id, '/publish'), { method: 'POST', body: JSON.stringify({ status: 'published' }) });
+export async function publishAdminNews(id: string, call?: CallOptions): Promise<void> {
+  await apiRecord(API_BASE, articlePath(id, '/publish'), SERVICE, { method: 'POST', body: JSON.stringify({ status: 'published' }), signal: call?.signal });
 }
 
-export async function translateAdminNewsArabic(id: string): Promise<void> {
-  await apiJson(API_BASE, articlePath(id, '/translate'), { method: 'POST', body: JSON.stringify({ arabicOnly: true }) });
+export async function translateAdminNewsArabic(id: string, call?: CallOptions): Promise<void> {
+  await apiRecord(API_BASE, articlePath(id, '/translate'), SERVICE, { method: 'POST', body: JSON.stringify({ arabicOnly: true }), signal: call?.signal });
 }
 
 export function newsAdminBrowserUrl(): string {

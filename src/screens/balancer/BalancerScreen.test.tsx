@@ -5,8 +5,10 @@ import { standinControl } from '../../../test/control';
 import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
 import { tokenFor } from '../../../test/mainApiHttp';
 import { OperatorQueryProvider } from '../../data';
+import { balancerApprove, balancerStatus } from '../../net/balancer';
 import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { isolate } from '../../ui';
 
 import { BalancerScreen } from './BalancerScreen';
 
@@ -24,6 +26,9 @@ type Seen = { method: string; url: string; body?: Record<string, unknown> };
 async function requests(): Promise<Seen[]> {
   return ((await standinControl('requests', { service: 'builder', path: '/balancer/*' })) as { requests: Seen[] }).requests;
 }
+/** One answer of a route, canned or held back (`delayMs`). */
+const STATUS_ONCE = { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1 };
+const MOVE_ONCE = { service: 'builder', method: 'POST', path: '/balancer/v1/move', times: 1 };
 const statusLoads = (seen: Seen[]) => seen.filter((request) => request.method === 'GET' && request.url === '/balancer/v1/status').length;
 
 /** Lets real HTTP to the stand-in finish while Jest's clock stays still (the query cache notifies on a zero timer). */
@@ -193,7 +198,7 @@ describe('BalancerScreen', () => {
     expect(screen.getByLabelText('Move result').props.children).toMatch(/"queued": true/);
 
     openView(/^APPROVALS/);
-    expect(screen.getByText('127.0.0.1 → 10.20.0.12')).toBeTruthy();
+    expect(screen.getByText(`${isolate('127.0.0.1')} → ${isolate('10.20.0.12')}`)).toBeTruthy();
     const card = screen.getByLabelText('Approval payroll');
     fireEvent.press(card.findAll((node: { props: { accessibilityRole?: string } }) => node.props.accessibilityRole === 'button')[0]);
     await until(() => screen.queryByLabelText('Approval payroll') === null, 'the approval to go');
@@ -232,6 +237,59 @@ describe('BalancerScreen', () => {
     expect([order(), memOf('10.1.0.1')]).toEqual([['Host 10.1.0.1', 'Host 10.1.0.2', 'Host 10.1.0.3'], '90%']);
   });
 
+  it('lists the hosts in the page in the order on screen after a sort', async () => {
+    await standinControl('route', {
+      ...STATUS_ONCE,
+      body: { tree: { hosts: [{ host: '10.1.0.1', name: 'alpha', memUsedPct: 10 }, { host: '10.1.0.2', name: 'beta', memUsedPct: 50 }, { host: '10.1.0.3', name: 'gamma', memUsedPct: 30 }] } },
+    });
+    renderScreen();
+    await until(has('alpha'), 'first load');
+    // The order of the cards in the rendered tree: what the keyboard and a screen reader follow.
+    const pageOrder = () => screen.getAllByLabelText(/^Host /).map((card) => card.props.accessibilityLabel);
+    expect(pageOrder()).toEqual(['Host 10.1.0.1', 'Host 10.1.0.2', 'Host 10.1.0.3']);
+    fireEvent.press(button('Mem'));
+    expect(pageOrder()).toEqual(['Host 10.1.0.2', 'Host 10.1.0.3', 'Host 10.1.0.1']);
+    fireEvent.press(button('↑'));
+    expect(pageOrder()).toEqual(['Host 10.1.0.1', 'Host 10.1.0.3', 'Host 10.1.0.2']);
+  });
+
+  it('shows the loading line until the first answer, and the empty texts only once an answer is empty', async () => {
+    await standinControl('route', { ...STATUS_ONCE, delayMs: 400, body: { tree: { hosts: [] }, approvals: [] } });
+    renderScreen();
+    await settle(100);
+    expect([screen.queryByLabelText('Loading…') !== null, has('No hosts yet — refresh after sign-in.')()]).toEqual([true, false]);
+    openView(/^APPROVALS/);
+    expect([screen.queryByLabelText('Loading…') !== null, has('No pending approvals.')()]).toEqual([true, false]);
+    await until(has('No pending approvals.'), 'the empty answer');
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    openView(/^HOSTS/);
+    expect(has('No hosts yet — refresh after sign-in.')()).toBe(true);
+  });
+
+  it('joins a running load when Refresh is tapped again and again', async () => {
+    renderScreen();
+    await until(has('app-01'), 'first load');
+    await settle();
+    await requests();
+    await standinControl('route', { ...STATUS_ONCE, delayMs: 400, body: { tree: { hosts: [{ host: '10.5.0.1', name: 'refreshed' }] } } });
+    for (let tap = 0; tap < 10; tap += 1) fireEvent.press(button('Refresh'));
+    await until(has('refreshed'), 'the held answer');
+    await settle(600);
+    expect(statusLoads(await requests())).toBe(1);
+  });
+
+  it('shows a warning of the service on a dry run beside its answer', async () => {
+    renderScreen();
+    openView(/^MOVE/);
+    await until(() => field('Role').props.value === 'payroll', 'the role');
+    fireEvent.changeText(field('Target host'), '10.20.0.11');
+    const warning = 'target host app-01 is at 94.2% memory (above 90%); the role may not fit';
+    await standinControl('route', { ...MOVE_ONCE, body: { ok: true, dryRun: true, warning } });
+    fireEvent.press(button('Dry run'));
+    await until(has(warning), 'the warning');
+    expect(screen.getByLabelText('Move result').props.children).toMatch(/"warning": "target host app-01/);
+  });
+
   describe('failures keep the last good status', () => {
     beforeEach(() => {
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -256,6 +314,49 @@ describe('BalancerScreen', () => {
       fireEvent.press(button('Refresh'));
       await until(() => !has('fetch failed')(), 'the recovering load');
       expect(screen.getByText('app-01')).toBeTruthy();
+    });
+
+    it.each([
+      ['an HTML page', { body: '<html><body>Gateway</body></html>', contentType: 'text/html' }],
+      ['a list where the record is due', { body: [{ host: '10.66.0.1', name: 'list-host' }] }],
+    ])('shows %s with status 200 as an unexpected answer and keeps the last status', async (_what, answer) => {
+      renderScreen();
+      await until(has('app-01'), 'first load');
+      await settle();
+      await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, status: 200, ...answer });
+      fireEvent.press(button('Refresh'));
+      await until(has('Unexpected answer from Balancer'), 'the failure');
+      expect([has('app-01')(), has('list-host')()]).toEqual([true, false]);
+    });
+
+    it("keeps an action's failure through later loads, until the next action, and never brings it back", async () => {
+      renderScreen();
+      openView(/^MOVE/);
+      await until(() => field('Role').props.value === 'payroll', 'the role');
+      fireEvent.changeText(field('Target host'), '10.20.0.12');
+      await settle();
+      await standinControl('route', { ...MOVE_ONCE, status: 403, body: { error: 'live moves are frozen' } });
+      fireEvent.press(button('Dry run'));
+      await until(has('live moves are frozen'), 'the failure');
+      // A good timed load does not take it away.
+      await advance(12000);
+      await settle();
+      expect(has('live moves are frozen')()).toBe(true);
+
+      // The next action (an approval) clears it.
+      openView(/^APPROVALS/);
+      fireEvent.press(button('Approve'));
+      await until(() => screen.queryByLabelText('Approval reports') === null, 'the approval to go');
+      expect(has('live moves are frozen')()).toBe(false);
+
+      // A new role's load, held back at the service, does not bring it back while it runs.
+      await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, delayMs: 500 });
+      openView(/^MOVE/);
+      fireEvent.changeText(field('Role'), 'notify');
+      await settle(250);
+      expect(has('live moves are frozen')()).toBe(false);
+      await settle(500);
+      expect(has('live moves are frozen')()).toBe(false);
     });
 
     it('keeps the hosts when the first load under the role it filled in fails', async () => {
@@ -325,6 +426,19 @@ describe('BalancerScreen', () => {
       expect(screen.getByLabelText('Approval reports')).toBeTruthy();
     });
 
+    it('shows a refused decision, and the approval as the service now has it', async () => {
+      renderScreen();
+      await until(() => screen.queryByRole('tab', { name: /^APPROVALS \(1\)$/ }) !== null, 'first load');
+      await settle();
+      // Someone else decides it meanwhile.
+      const [pending] = (await act(() => balancerStatus())).approvals.filter((approval) => approval.status === 'pending');
+      await act(() => balancerApprove(pending.id as string));
+      openView(/^APPROVALS/);
+      fireEvent.press(button('Approve'));
+      await until(() => screen.queryByLabelText('Approval reports') === null, 'the approval to go');
+      expect(has(`approval ${pending.id} is already approved`)()).toBe(true);
+    });
+
     it('reads a broken status without throwing', async () => {
       await standinControl('route', {
         service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1,
@@ -341,18 +455,18 @@ describe('BalancerScreen', () => {
       renderScreen();
       await until(has('10.9.9.9'), 'the broken status');
       expect(screen.queryByText('no address')).toBeNull();
-      expect(screen.getByText('unreachable · load 0')).toBeTruthy();
-      expect(screen.getByText('svc')).toBeTruthy();
+      expect(screen.getByText(`${isolate('unreachable')} · load 0`)).toBeTruthy();
+      expect(screen.getByText(isolate('svc'))).toBeTruthy();
       expect(screen.getByText('No sample yet — first SSH poll in progress…')).toBeTruthy();
-      expect(screen.getByText('Nested hosts → services. Live moves need Person 100000 approval.')).toBeTruthy();
+      expect(screen.getByText(`Nested hosts → services. Live moves need Person ${isolate('100000')} approval.`)).toBeTruthy();
       expect(screen.getByRole('tab', { name: /^HOSTS$/ })).toBeTruthy();
 
       openView(/^APPROVALS \(1\)$/);
-      expect(screen.getByText('Approve as Person 100000 (your Hub session).')).toBeTruthy();
+      expect(screen.getByText(`Approve as Person ${isolate('100000')} (your Hub session).`)).toBeTruthy();
       expect(screen.getByText('— → —')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
       openView(/^MOVE/);
-      expect(screen.getByText('Dry-run is free. Live queues for Person 100000 approval.')).toBeTruthy();
+      expect(screen.getByText(`Dry-run is free. Live queues for Person ${isolate('100000')} approval.`)).toBeTruthy();
 
       // A status without a tree, then a good one.
       await standinControl('route', { service: 'builder', method: 'GET', path: '/balancer/v1/status', times: 1, body: { approvals: [] } });

@@ -5,7 +5,7 @@ import { Button, KeyboardScreen, ScreenFooter, ScreenTabContent, ScreenTabs, typ
 import { ApprovalsView } from './ApprovalsView';
 import { HostsView } from './HostsView';
 import { MoveView } from './MoveView';
-import { hostCount, pendingApprovals } from './format';
+import { pendingApprovals } from './format';
 import { HostLookup } from './hostLookup';
 import { type BalancerView, useBalancerScreen } from './useBalancerScreen';
 
@@ -26,10 +26,10 @@ const BalancerFrame = memo(function BalancerFrame({ tabs, view, onChoose, footer
 /** The Balancer console: hosts with their usage and services, pending approvals, and moves. */
 export function BalancerScreen() {
   const state = useBalancerScreen();
-  const { status, view, setView, refresh, hostKeys, hostsByKey, approver, sampling, sortKey, sortDir, pressSortKey, setSortDir, message } = state;
+  const { status, view, setView, refresh, hostKeys, hostsByKey, answered, loading, approver, sampling, sortKey, sortDir, pressSortKey, setSortDir, message } = state;
 
   // The strip and the footer stay as they are while their counts and handlers do.
-  const hosts = hostCount(status);
+  const hosts = status?.hostCount;
   const pending = pendingApprovals(status).length;
   const tabs = useMemo<ScreenTab[]>(
     () => [
@@ -55,6 +55,8 @@ export function BalancerScreen() {
     () => (
       <HostsView
         hostKeys={hostKeys}
+        answered={answered}
+        loading={loading}
         approver={approver}
         sampling={sampling}
         sortKey={sortKey}
@@ -64,7 +66,7 @@ export function BalancerScreen() {
         message={message}
       />
     ),
-    [hostKeys, approver, sampling, sortKey, sortDir, pressSortKey, setSortDir, message],
+    [hostKeys, answered, loading, approver, sampling, sortKey, sortDir, pressSortKey, setSortDir, message],
   );
   return (
     <HostLookup.Provider value={hostsByKey}>

@@ -1,18 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import type { BalancerHost } from '../../net/balancer';
+import type { BalancerHost, BalancerService } from '../../net/balancer';
 import { colors, common, UsagePie } from '../../ui';
 
-import { classLine, classTone, hostTitle, readServices, serviceLine, type ClassTone, uniqueKeys } from './format';
+import { classLine, classTone, hostTitle, serviceLine, type ClassTone, uniqueKeys } from './format';
 
 // A changed host draws again only the parts whose figures changed: each gauge and the service
 // lines bail out on their own inputs (an unchanged service list keeps its identity).
 const Gauge = memo(UsagePie);
 
-const ServiceLines = memo(function ServiceLines({ list }: { list: unknown }) {
-  const services = readServices(list);
-  const keys = uniqueKeys(services.map((service) => (typeof service.id === 'string' ? service.id : undefined)));
+const ServiceLines = memo(function ServiceLines({ services }: { services: readonly BalancerService[] }) {
+  const keys = uniqueKeys(services.map((service) => service.id));
   if (services.length === 0) return <Text style={common.muted}>No nested services</Text>;
   return services.map((service, index) => (
     <Text key={keys[index]} style={styles.service}>
@@ -28,7 +27,7 @@ const ServiceLines = memo(function ServiceLines({ list }: { list: unknown }) {
 export const HostCard = memo(function HostCard({ host }: { host: BalancerHost }) {
   const { title, address } = hostTitle(host);
   return (
-    <View style={common.card} accessibilityLabel={`Host ${host.host ?? title}`}>
+    <View style={common.card} accessibilityLabel={`Host ${host.host}`}>
       <Text style={common.cardTitle}>{title}</Text>
       {address ? <Text style={common.cardMeta}>{address}</Text> : null}
       <Text style={toneStyles[classTone(host.class)]}>{classLine(host)}</Text>
@@ -36,7 +35,7 @@ export const HostCard = memo(function HostCard({ host }: { host: BalancerHost })
         <Gauge label="Mem" pct={host.memUsedPct} usedBytes={host.memUsedBytes} totalBytes={host.memTotalBytes} />
         <Gauge label="Disk" pct={host.diskUsedPct} usedBytes={host.diskUsedBytes} totalBytes={host.diskTotalBytes} />
       </View>
-      <ServiceLines list={host.services} />
+      <ServiceLines services={host.services} />
     </View>
   );
 });

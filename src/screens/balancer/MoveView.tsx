@@ -2,9 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { BalancerPlacement } from '../../net/balancer';
-import { Button, colors, common, Input } from '../../ui';
+import { Button, colors, common, Input, isolate, LoadingLine } from '../../ui';
 
-import { placementLine, readPlacements, uniqueKeys } from './format';
+import { placementLine, uniqueKeys } from './format';
 import type { BalancerScreenState } from './useBalancerScreen';
 
 /** A sample address for the Target host field: one of the fleet's hosts. */
@@ -13,13 +13,13 @@ export const TARGET_HOST_SAMPLE = '10.20.0.12';
 type Row = { key: string; placement: BalancerPlacement };
 
 function PlacementCard({ placement, onUse }: { placement: BalancerPlacement; onUse: (roleId: string, host: string | undefined) => void }) {
-  const roleId = placement.roleId ?? '';
+  const { roleId } = placement;
   return (
     <View style={common.card} accessibilityLabel={`Placement ${roleId}`}>
       <Text style={common.cardTitle}>{roleId}</Text>
       <Text style={common.cardMeta}>{placementLine(placement)}</Text>
       <View style={[common.row, styles.use]}>
-        <Button text="Use as role" compact onPress={() => onUse(roleId, typeof placement.host === 'string' && placement.host !== '' ? placement.host : undefined)} />
+        <Button text="Use as role" compact onPress={() => onUse(roleId, placement.host || undefined)} />
       </View>
     </View>
   );
@@ -28,7 +28,7 @@ function PlacementCard({ placement, onUse }: { placement: BalancerPlacement; onU
 export function MoveView({ state }: { state: BalancerScreenState }) {
   const { takePlacement, busy } = state;
   const rows = useMemo<Row[]>(() => {
-    const placements = readPlacements(state.status);
+    const placements = state.status?.placements ?? [];
     const keys = uniqueKeys(placements.map((placement) => placement.roleId));
     return placements.map((placement, index) => ({ key: keys[index], placement }));
   }, [state.status]);
@@ -36,7 +36,7 @@ export function MoveView({ state }: { state: BalancerScreenState }) {
   const head = (
     <View>
       <Text style={common.kicker}>Dry-run / queue move</Text>
-      <Text style={common.lede}>{`Dry-run is free. Live queues for Person ${state.approver} approval.`}</Text>
+      <Text style={common.lede}>{`Dry-run is free. Live queues for Person ${isolate(state.approver)} approval.`}</Text>
       <Text style={common.section}>Role</Text>
       <Input value={state.role} onChangeText={state.setRole} placeholder="payroll" autoCapitalize="none" accessibilityLabel="Role" />
       <Text style={common.section}>Target host</Text>
@@ -67,6 +67,7 @@ export function MoveView({ state }: { state: BalancerScreenState }) {
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
       ListHeaderComponent={head}
+      ListEmptyComponent={state.loading ? <LoadingLine /> : null}
       contentContainerStyle={common.body}
       keyboardShouldPersistTaps="handled"
     />

@@ -1,14 +1,18 @@
-import type { BalancerHost, BalancerService, BalancerStatus } from '../../net/balancer';
+import { type BalancerHost, type BalancerService, type BalancerStatus, readBalancerStatus } from '../../net/balancer';
+import { isolate } from '../../ui';
 
 import { approverOf, classLine, classTone, hostList, orderHosts, placementLine, samplingLine, serviceLine, sortForKey, sortNumber, type SortDir, type SortKey } from './format';
 
+const host = (fields: Partial<BalancerHost>): BalancerHost => ({ host: '10.0.0.9', services: [], ...fields });
+const status = (wire: Record<string, unknown>): BalancerStatus => readBalancerStatus(wire);
+
 const HOSTS: BalancerHost[] = [
-  { host: '10.0.0.1', name: 'beta', memUsedPct: 40, diskUsedPct: '12.5', cpuLoad1: 1.5 },
-  { host: '10.0.0.2', name: 'Alpha', memUsedPct: '90', diskUsedPct: null, cpuLoad1: 'n/a' },
-  { host: '10.0.0.3', memUsedPct: null, cpuLoad1: 0.2 },
-  { host: '10.0.0.4', name: 'gamma', memUsedPct: '', diskUsedPct: 70 },
-  { host: '10.0.0.5', name: 'delta', memUsedPct: 'lots', diskUsedPct: 'n/a', cpuLoad1: 3 },
-  { host: '10.0.0.0', name: 'Zeta', memUsedPct: 75.5, diskUsedPct: 99, cpuLoad1: null },
+  host({ host: '10.0.0.1', name: 'beta', memUsedPct: 40, diskUsedPct: '12.5', cpuLoad1: 1.5 }),
+  host({ host: '10.0.0.2', name: 'Alpha', memUsedPct: '90', diskUsedPct: null, cpuLoad1: 'n/a' }),
+  host({ host: '10.0.0.3', memUsedPct: null, cpuLoad1: 0.2 }),
+  host({ host: '10.0.0.4', name: 'gamma', memUsedPct: '', diskUsedPct: 70 }),
+  host({ host: '10.0.0.5', name: 'delta', memUsedPct: 'lots', diskUsedPct: 'n/a', cpuLoad1: 3 }),
+  host({ host: '10.0.0.0', name: 'Zeta', memUsedPct: 75.5, diskUsedPct: 99, cpuLoad1: null }),
 ];
 
 const order = (key: SortKey, dir: SortDir) => orderHosts(HOSTS, key, dir).map((host) => host.name ?? host.host);
@@ -43,7 +47,6 @@ describe('host order', () => {
     ['', undefined],
     ['abc', undefined],
     [undefined, undefined],
-    [true, undefined],
     [Number.NaN, undefined],
   ])('reads %p as %p', (value, expected) => {
     expect(sortNumber(value)).toBe(expected);
@@ -61,11 +64,12 @@ describe('host order', () => {
 
 describe('host list', () => {
   it('keys the hosts in order by address, made unique, and gives each key its own record', () => {
-    const hosts: unknown[] = [{ host: 'b', memUsedPct: 1 }, { host: 'a', memUsedPct: 5 }, 'junk', { name: 'no address' }, { host: 'b', memUsedPct: 3 }];
-    const list = hostList({ tree: { hosts } }, 'mem', 'desc');
+    const read = status({ tree: { hosts: [{ host: 'b', memUsedPct: 1 }, { host: 'a', memUsedPct: 5 }, 'junk', { name: 'no address' }, { host: 'b', memUsedPct: 3 }] } });
+    const { hosts } = read;
+    const list = hostList(read, 'mem', 'desc');
     expect(list.keys).toEqual(['a', 'b', 'b#1']);
-    expect(list.keys.map((key) => list.hosts.get(key))).toEqual([hosts[1], hosts[4], hosts[0]]);
-    expect(list.hosts.get('b')).toBe(hosts[4]);
+    expect(list.keys.map((key) => list.hosts.get(key))).toEqual([hosts[1], hosts[2], hosts[0]]);
+    expect(list.hosts.get('b')).toBe(hosts[2]);
     expect(hostList(undefined, 'name', 'asc')).toEqual({ keys: [], hosts: new Map() });
   });
 });
@@ -83,45 +87,51 @@ describe('host lines', () => {
     expect(classTone(hostClass)).toBe(tone);
   });
 
-  it.each<[BalancerHost, string]>([
-    [{ class: 'hot', cpuLoad1: 7.85 }, 'hot · load 7.85'],
-    [{ class: 'warm', cpuLoad1: '0.80' }, 'warm · load 0.80'],
+  // Service text stands in isolates beside the app's own.
+  const i = isolate;
+
+  it.each<[Partial<BalancerHost>, string]>([
+    [{ class: 'hot', cpuLoad1: 7.85 }, `${i('hot')} · load 7.85`],
+    [{ class: 'warm', cpuLoad1: '0.80' }, `${i('warm')} · load ${i('0.80')}`],
     [{ cpuLoad1: null }, '— · load 0'],
-    [{ cpuLoad1: {} } as unknown as BalancerHost, '— · load —'],
+    [{}, '— · load —'],
     [{ class: '', cpuLoad1: 0 }, '— · load 0'],
-  ])('class line of %p', (host, line) => {
-    expect(classLine(host)).toBe(line);
+    [{ class: '\u202eevil', cpuLoad1: ' ' }, `${i('\u202eevil')} · load —`],
+  ])('class line of %p', (fields, line) => {
+    expect(classLine(host(fields))).toBe(line);
   });
 
-  it.each([
-    [{ name: 'payroll', kind: 'role', port: 8201, movable: true, cotenant: true, healthy: true }, 'payroll · :8201 · movable · co-tenant · ok'],
-    [{ name: 'postgres', kind: 'database', port: 5432, movable: false, cotenant: false, healthy: false }, 'postgres · database · :5432 · down'],
-    [{ name: 'redis', kind: 'cache', port: '6379' }, 'redis · cache · :6379'],
-    [{ name: 'worker', movable: 'yes', healthy: 'true' }, 'worker'],
-    [{ id: 'gw', kind: 'proxy' }, 'gw · proxy'],
+  it.each<[Record<string, unknown>, string]>([
+    [{ name: 'payroll', kind: 'role', port: 8201, movable: true, cotenant: true, healthy: true }, `${i('payroll')} · :${i('8201')} · movable · co-tenant · ok`],
+    [{ name: 'postgres', kind: 'database', port: 5432, movable: false, cotenant: false, healthy: false }, `${i('postgres')} · ${i('database')} · :${i('5432')} · down`],
+    [{ name: 'redis', kind: 'cache', port: '6379' }, `${i('redis')} · ${i('cache')} · :${i('6379')}`],
+    [{ name: 'worker', movable: 'yes', healthy: 'true', port: ' ' }, i('worker')],
+    [{ id: 'gw', kind: 'proxy' }, `${i('gw')} · ${i('proxy')}`],
+    [{ kind: 7 }, '—'],
   ])('service line of %p', (service, line) => {
-    expect(serviceLine(service as BalancerService)).toBe(line);
+    const [read] = status({ tree: { hosts: [{ host: 'h', services: [service] }] } }).hosts[0].services as [BalancerService];
+    expect(serviceLine(read)).toBe(line);
   });
 
   it.each([
-    [{ roleId: 'a', host: '10.0.0.1', port: 80, healthy: true }, '10.0.0.1:80 · ok'],
-    [{ roleId: 'a', port: 80, healthy: false }, '—:80 · down'],
-    [{ roleId: 'a', host: '10.0.0.1' }, '10.0.0.1'],
+    [{ roleId: 'a', host: '10.0.0.1', port: 80, healthy: true }, `${i('10.0.0.1')}:${i('80')} · ok`],
+    [{ roleId: 'a', port: 80, healthy: false }, `—:${i('80')} · down`],
+    [{ roleId: 'a', host: '10.0.0.1' }, i('10.0.0.1')],
   ])('placement line of %p', (placement, line) => {
-    expect(placementLine(placement)).toBe(line);
+    expect(placementLine(status({ placements: [placement] }).placements[0])).toBe(line);
   });
 });
 
 describe('sampling line', () => {
   it.each([
-    [{ monitor: { sampledAt: '2026-12-24T23:59:58.123Z', stale: false, intervalSec: 5 }, tree: { serviceCount: 12 } }, 'Sampled 2026-12-24T23:59:58 · every 5s · 12 nested'],
-    [{ monitor: { sampledAt: '2026-12-24T23:59:58.123Z', stale: true, intervalSec: 5 } }, 'Sampled 2026-12-24T23:59:58 · last sample until refresh · every 5s · 0 nested'],
-    [{ monitor: { sampledAt: '2026-12-24T23:59:58Z', stale: 'yes' }, tree: { serviceCount: '3' } }, 'Sampled 2026-12-24T23:59:58 · every —s · 0 nested'],
+    [{ monitor: { sampledAt: '2026-12-24T23:59:58.123Z', stale: false, intervalSec: 5 }, tree: { serviceCount: 12 } }, `Sampled ${isolate('2026-12-24T23:59:58')} · every 5s · 12 nested`],
+    [{ monitor: { sampledAt: '2026-12-24T23:59:58.123Z', stale: true, intervalSec: 5 } }, `Sampled ${isolate('2026-12-24T23:59:58')} · last sample until refresh · every 5s · 0 nested`],
+    [{ monitor: { sampledAt: '2026-12-24T23:59:58Z', stale: 'yes' }, tree: { serviceCount: '3' } }, `Sampled ${isolate('2026-12-24T23:59:58')} · every —s · 0 nested`],
     [{ monitor: { stale: true, intervalSec: 5 } }, null],
     [{ monitor: 'soon' }, null],
     [{}, null],
-  ])('of %p', (status, line) => {
-    expect(samplingLine(status as BalancerStatus)).toBe(line);
+  ])('of %p', (wire, line) => {
+    expect(samplingLine(status(wire))).toBe(line);
   });
 
   it.each([
@@ -129,7 +139,8 @@ describe('sampling line', () => {
     [{}, '100000'],
     [{ requiresApprover: '' }, '100000'],
     [{ requiresApprover: { id: 1 } }, '100000'],
-  ])('approver of %p is %s', (status, approver) => {
-    expect(approverOf(status as BalancerStatus)).toBe(approver);
+    [{ requiresApprover: 100007 }, '100007'],
+  ])('approver of %p is %s', (wire, approver) => {
+    expect(approverOf(status(wire))).toBe(approver);
   });
 });

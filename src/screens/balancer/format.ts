@@ -1,5 +1,5 @@
-import type { BalancerApproval, BalancerHost, BalancerPlacement, BalancerService, BalancerStatus } from '../../net/balancer';
-import { asBool, asKeyedList, asNumber, asRecord, asRecordList, asText } from '../../net/read';
+import type { BalancerApproval, BalancerHost, BalancerPlacement, BalancerService, BalancerStatus, Figure } from '../../net/balancer';
+import { isolate } from '../../ui';
 
 export type SortKey = 'name' | 'mem' | 'disk' | 'cpu';
 export type SortDir = 'asc' | 'desc';
@@ -9,7 +9,7 @@ export const DEFAULT_APPROVER = '100000';
 const collator = new Intl.Collator();
 
 /** A figure as a number: numeric text counts, JSON null is 0; empty text, other text and absence are missing. */
-export function sortNumber(value: unknown): number | undefined {
+export function sortNumber(value: Figure | undefined): number | undefined {
   if (value === null) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -21,7 +21,7 @@ export function sortNumber(value: unknown): number | undefined {
 
 function sortValue(host: BalancerHost, key: SortKey): string | number | undefined {
   if (key === 'name') {
-    const name = asText(host.name) || asText(host.host) || '';
+    const name = host.name || host.host;
     return name === '' ? undefined : name.toLowerCase();
   }
   if (key === 'mem') return sortNumber(host.memUsedPct);
@@ -47,16 +47,16 @@ export function sortForKey(key: SortKey): { key: SortKey; dir: SortDir } {
 
 export type ClassTone = 'hot' | 'cold' | 'plain';
 
-export function classTone(hostClass: unknown): ClassTone {
+export function classTone(hostClass: string | undefined): ClassTone {
   if (hostClass === 'hot' || hostClass === 'unhealthy' || hostClass === 'unreachable') return 'hot';
   if (hostClass === 'cold') return 'cold';
   return 'plain';
 }
 
-/** A figure as shown: numbers and non-empty text as they come, anything else "—". */
-function shown(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
+/** A figure as shown: numbers and non-empty text as they come (text isolated), anything else "—". */
+function shown(value: Figure | undefined): string {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return isolate(value);
   return '—';
 }
 
@@ -66,60 +66,43 @@ export function classLine(host: BalancerHost): string {
 }
 
 export function hostTitle(host: BalancerHost): { title: string; address?: string } {
-  const name = asText(host.name);
-  const address = asText(host.host) ?? '';
-  return name ? { title: name, address } : { title: address };
+  return host.name ? { title: host.name, address: host.host } : { title: host.host };
 }
 
-function healthMark(healthy: unknown): string {
-  const value = asBool(healthy);
-  return value === true ? ' · ok' : value === false ? ' · down' : '';
-}
-
-function portText(port: unknown): string | undefined {
-  if (typeof port === 'number' && Number.isFinite(port)) return String(port);
-  if (typeof port === 'string' && port.trim() !== '') return port;
-  return undefined;
+function healthMark(healthy: boolean | undefined): string {
+  return healthy === true ? ' · ok' : healthy === false ? ' · down' : '';
 }
 
 export function serviceLine(service: BalancerService): string {
-  let line = asText(service.name) || asText(service.id) || '—';
-  const kind = asText(service.kind);
-  if (kind && kind !== 'role') line += ` · ${kind}`;
-  const port = portText(service.port);
-  if (port !== undefined) line += ` · :${port}`;
-  if (asBool(service.movable) === true) line += ' · movable';
-  if (asBool(service.cotenant) === true) line += ' · co-tenant';
+  let line = isolate(service.name || service.id) || '—';
+  if (service.kind && service.kind !== 'role') line += ` · ${isolate(service.kind)}`;
+  if (service.port !== undefined) line += ` · :${isolate(service.port)}`;
+  if (service.movable) line += ' · movable';
+  if (service.cotenant) line += ' · co-tenant';
   return line + healthMark(service.healthy);
 }
 
 export function placementLine(placement: BalancerPlacement): string {
-  const host = asText(placement.host) || '—';
-  const port = portText(placement.port);
-  return `${port === undefined ? host : `${host}:${port}`}${healthMark(placement.healthy)}`;
+  const host = isolate(placement.host) || '—';
+  return `${placement.port === undefined ? host : `${host}:${isolate(placement.port)}`}${healthMark(placement.healthy)}`;
+}
+
+/** "{from} → {to}" of an approval, "—" for a missing host. */
+export function approvalLine(approval: BalancerApproval): string {
+  return `${isolate(approval.fromHost) || '—'} → ${isolate(approval.toHost) || '—'}`;
 }
 
 /** The sampling line of the hosts head, or null before the first sample. */
 export function samplingLine(status: BalancerStatus | undefined): string | null {
-  const monitor = asRecord(status?.monitor);
-  const sampledAt = asText(monitor?.sampledAt);
+  const sampledAt = status?.monitor.sampledAt;
   if (!sampledAt) return null;
-  const interval = asNumber(monitor?.intervalSec);
-  const services = asNumber(asRecord(status?.tree)?.serviceCount) ?? 0;
-  const stale = monitor?.stale === true ? ' · last sample until refresh' : '';
-  return `Sampled ${sampledAt.slice(0, 19)}${stale} · every ${interval ?? '—'}s · ${services} nested`;
+  const interval = status.monitor.intervalSec;
+  const stale = status.monitor.stale ? ' · last sample until refresh' : '';
+  return `Sampled ${isolate(sampledAt.slice(0, 19))}${stale} · every ${interval ?? '—'}s · ${status.serviceCount ?? 0} nested`;
 }
 
 export function approverOf(status: BalancerStatus | undefined): string {
-  const approver = status?.requiresApprover;
-  if (typeof approver === 'string' && approver.trim() !== '') return approver;
-  if (typeof approver === 'number' && Number.isFinite(approver)) return String(approver);
-  return DEFAULT_APPROVER;
-}
-
-/** Hosts with a text address (the list key); other entries are skipped. */
-export function readHosts(status: BalancerStatus | undefined): BalancerHost[] {
-  return asKeyedList<BalancerHost>(asRecord(status?.tree)?.hosts, 'host');
+  return status?.requiresApprover ?? DEFAULT_APPROVER;
 }
 
 /**
@@ -130,35 +113,20 @@ export function readHosts(status: BalancerStatus | undefined): BalancerHost[] {
 export type HostList = { keys: string[]; hosts: ReadonlyMap<string, BalancerHost> };
 
 export function hostList(status: BalancerStatus | undefined, key: SortKey, dir: SortDir): HostList {
-  const ordered = orderHosts(readHosts(status), key, dir);
+  const ordered = orderHosts(status?.hosts ?? [], key, dir);
   const keys = uniqueKeys(ordered.map((host) => host.host));
   const hosts = new Map<string, BalancerHost>();
   for (let index = 0; index < keys.length; index += 1) hosts.set(keys[index], ordered[index]);
   return { keys, hosts };
 }
 
-/** A host's `services` field read as its list of services. */
-export function readServices(services: unknown): BalancerService[] {
-  return asRecordList<BalancerService>(services);
-}
-
-export function hostCount(status: BalancerStatus | undefined): number | undefined {
-  return asNumber(asRecord(status?.tree)?.hostCount);
-}
-
 export function pendingApprovals(status: BalancerStatus | undefined): BalancerApproval[] {
-  return asRecordList<BalancerApproval>(status?.approvals).filter((approval) => approval.status === 'pending');
-}
-
-export function readPlacements(status: BalancerStatus | undefined): BalancerPlacement[] {
-  return asKeyedList<BalancerPlacement>(status?.placements, 'roleId');
+  return (status?.approvals ?? []).filter((approval) => approval.status === 'pending');
 }
 
 /** The role of the first placement, which fills an empty Role field. */
-export function firstRole(status: BalancerStatus | undefined): string | undefined {
-  const [first] = asRecordList<BalancerPlacement>(status?.placements);
-  const role = asText(first?.roleId);
-  return role ? role : undefined;
+export function firstRole(status: BalancerStatus): string | undefined {
+  return status.placements[0]?.roleId || undefined;
 }
 
 /** A list key per entry: its own id, made unique when the service repeats one. */

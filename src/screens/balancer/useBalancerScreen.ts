@@ -1,9 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { queryErrorLine, queryKeys, reloadQueries, useScreenBusy } from '../../data';
-import { errorMessage } from '../../net/ApiError';
-import { balancerApprove, balancerDryRun, balancerQueueLive, balancerReject, type BalancerStatus } from '../../net/balancer';
+import { queryKeys, reloadQueries, useKeptData, useScreenActions } from '../../data';
+import { balancerApprove, balancerDryRun, balancerQueueLive, balancerReject, type BalancerStatus, type MoveAnswer } from '../../net/balancer';
 
 import { approverOf, firstRole, hostList, type HostList, samplingLine, sortForKey, type SortDir, type SortKey } from './format';
 import { useBalancerStatus } from './useBalancerStatus';
@@ -20,11 +19,8 @@ export function useBalancerScreen() {
   const [role, setRole] = useState('');
   const [target, setTarget] = useState('');
   const [result, setResult] = useState('');
-  const [actionNote, setActionNote] = useState({ text: '', at: 0 });
   const [sortKey, setSortKey] = useState<SortKey>('name');
   const [sortDir, setSortDir] = useState<SortDir>('asc');
-  const { busy, run } = useScreenBusy();
-  const queryClient = useQueryClient();
 
   // A load fills an empty Role field from the first placement; a role the operator typed stays.
   // With the field filled, a load schedules no update at all: a no-op one still draws the screen.
@@ -41,27 +37,16 @@ export function useBalancerScreen() {
   // changes one host's figures redraws that host alone, not the list.
   const selectView = useCallback((answer: BalancerStatus) => ({ status: answer, hostList: hostList(answer, sortKey, sortDir) }), [sortKey, sortDir]);
   const query = useBalancerStatus(role, onLoaded, selectView);
-  // A failed first load under a new role has no data of its own (the placeholder goes with the
-  // failure): the status last shown stays.
-  const [lastShown, setLastShown] = useState(query.data);
-  if (query.data !== undefined && query.data !== lastShown) setLastShown(query.data);
-  const shown = query.data ?? lastShown;
+  // A new role's first load has no data of its own yet: the status last shown stays.
+  const shown = useKeptData(query.data);
   const status = shown?.status;
   const { keys: hostKeys, hosts: hostsByKey } = shown?.hostList ?? NO_HOSTS;
+  const { busy, run, message, say } = useScreenActions(query);
+  const queryClient = useQueryClient();
 
-  // One message line for loads and actions: the later outcome wins, so a successful load clears
-  // an action's failure and a failed action shows over an earlier load. Placeholder data is the
-  // previous role's answer, not a load of this one.
-  const loadError = queryErrorLine(query, 'Load failed');
-  const loadNote = query.isError
-    ? { text: loadError, at: query.errorUpdatedAt }
-    : { text: '', at: query.isSuccess && !query.isPlaceholderData ? query.dataUpdatedAt : 0 };
-  const message = actionNote.at >= loadNote.at ? actionNote.text : loadNote.text;
-  const setMessage = useCallback((text: string) => setActionNote({ text, at: Date.now() }), []);
-
-  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.balancer.all), [queryClient]);
   const { refetch } = query;
-  const refresh = useCallback(() => void refetch(), [refetch]);
+  // A tap while a load runs joins it rather than starting another.
+  const refresh = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
 
   const pressSortKey = useCallback((key: SortKey) => {
     const next = sortForKey(key);
@@ -70,22 +55,26 @@ export function useBalancerScreen() {
   }, []);
 
   const moveAction = useCallback(
-    (send: () => Promise<unknown>, interim: string, fallback: string, thenReload: boolean) => {
-      if (role === '' || target.trim() === '') return;
-      void run(async () => {
-        setResult(interim);
-        try {
-          const answer = await send();
-          setResult(asJson(answer));
-          if (thenReload) await reload();
-          setMessage('');
-        } catch (error) {
-          setResult('');
-          setMessage(errorMessage(error, fallback));
-        }
-      });
+    (send: () => Promise<MoveAnswer>, interim: string, fallback: string, live: boolean) => {
+      if (role === '' || target.trim() === '' || busy) return;
+      setResult(interim);
+      void run(
+        async () => {
+          let outcome: MoveAnswer;
+          try {
+            outcome = await send();
+          } catch (error) {
+            setResult('');
+            throw error;
+          }
+          setResult(asJson(outcome.answer));
+          // The service may warn about the target (a host near its memory limit): it stays on the line.
+          if (outcome.warning) say(outcome.warning);
+        },
+        { fallback, reload: live ? queryKeys.balancer.all : undefined },
+      );
     },
-    [role, target, run, reload, setMessage],
+    [role, target, busy, run, say],
   );
 
   const dryRun = useCallback(() => moveAction(() => balancerDryRun(role, target.trim()), 'Dry run…', 'Dry run failed', false), [moveAction, role, target]);
@@ -93,16 +82,22 @@ export function useBalancerScreen() {
 
   const decide = useCallback(
     (approvalId: string, verdict: 'approve' | 'reject') => {
-      void run(async () => {
-        try {
-          await (verdict === 'approve' ? balancerApprove : balancerReject)(approvalId);
-          await reload();
-        } catch (error) {
-          setMessage(errorMessage(error, verdict === 'approve' ? 'Approve failed' : 'Reject failed'));
-        }
-      });
+      const send = verdict === 'approve' ? balancerApprove : balancerReject;
+      void run(
+        async () => {
+          try {
+            await send(approvalId);
+          } catch (error) {
+            // A refused decision may still have changed the approval (decided meanwhile, or
+            // failed as stale): the list is loaded again so it shows the approval as it now is.
+            void reloadQueries(queryClient, queryKeys.balancer.all);
+            throw error;
+          }
+        },
+        { fallback: verdict === 'approve' ? 'Approve failed' : 'Reject failed', reload: queryKeys.balancer.all },
+      );
     },
-    [run, reload, setMessage],
+    [run, queryClient],
   );
 
   const takePlacement = useCallback((roleId: string, host: string | undefined) => {
@@ -114,6 +109,9 @@ export function useBalancerScreen() {
     view,
     setView,
     status,
+    /** Before the first answer the lists show the loading line (nothing once that load failed), not their empty texts. */
+    answered: shown !== undefined,
+    loading: shown === undefined && !query.isError,
     hostKeys,
     hostsByKey,
     sampling: samplingLine(status),

@@ -9,6 +9,7 @@ import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { isolate } from '../../ui';
 
 import { CrawlerScreen } from './CrawlerScreen';
 
@@ -56,6 +57,9 @@ async function advance(ms: number) {
 }
 
 const has = (text: string | RegExp) => () => screen.queryByText(text) !== null;
+/** A run's title line: its status and name, each as the service's own text. */
+const runTitle = (status: string, name: string | RegExp) =>
+  new RegExp(`^${isolate(status)} · \u2068${typeof name === 'string' ? name : name.source}`);
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const rootsField = () => screen.getByLabelText('Crawl roots');
 
@@ -123,7 +127,7 @@ describe('CrawlerScreen', () => {
     const button = screen.getByRole('button', { name: 'Start crawl' });
     fireEvent.press(button);
     fireEvent.press(button);
-    await until(has(/^queued · mobile |^running · mobile /), 'the new run');
+    await until(() => has(runTitle('queued', 'mobile '))() || has(runTitle('running', 'mobile '))(), 'the new run');
     const posts = (await requests()).filter((request) => request.method === 'POST');
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toEqual({
@@ -138,13 +142,13 @@ describe('CrawlerScreen', () => {
 
     await act(() => realWait(300));
     await advance(4000);
-    await until(has(/^done · mobile /), 'the finished run');
+    await until(has(runTitle('done', 'mobile ')), 'the finished run');
     expect(screen.getByText('5 sightings')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
 
     fireEvent.press(tab('INVENTORY (4)'));
     expect(screen.getByText('circular-17.txt')).toBeTruthy();
-    expect(screen.getByText(/^[0-9a-f]{16}… · 157 B · 2 locs · distill —$/)).toBeTruthy();
+    expect(screen.getByText(/^\u2068[0-9a-f]{16}\u2069… · 157 B · 2 locs · distill —$/)).toBeTruthy();
     expect(screen.queryByText('circular-17-copy.txt')).toBeNull();
   });
 
@@ -154,13 +158,13 @@ describe('CrawlerScreen', () => {
     renderScreen();
     await until(() => rootsField().props.value === SAMPLE, 'the default roots');
     fireEvent.press(screen.getByRole('button', { name: 'Start crawl' }));
-    await until(has(/^queued · mobile /), 'the queued run');
+    await until(has(runTitle('queued', 'mobile ')), 'the queued run');
     await requests();
 
     const cancels = screen.getAllByRole('button', { name: 'Cancel' });
     expect(cancels).toHaveLength(2);
     fireEvent.press(cancels[0]);
-    await until(has(/^cancelled · mobile /), 'the cancelled run');
+    await until(has(runTitle('cancelled', 'mobile ')), 'the cancelled run');
     expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(1);
 
     // The seeded run cannot be cancelled: the failure is silent and skips the load.
@@ -188,20 +192,81 @@ describe('CrawlerScreen', () => {
     await until(has('crawler unavailable (test fault)'), 'the failed load');
     expect(screen.queryByText('root not allowed: /etc')).toBeNull();
     fireEvent.press(tab('RUNS (1)'));
-    expect(screen.getByText('done · nightly')).toBeTruthy();
+    expect(has(runTitle('done', 'nightly'))()).toBe(true);
 
     // A new roots text is a new load that fails at once: the lists still stay.
     fireEvent.press(tab('CONTROL'));
     fireEvent.changeText(rootsField(), '/srv');
     await act(() => realWait(150));
     fireEvent.press(tab('RUNS (1)'));
-    expect(screen.getByText('done · nightly')).toBeTruthy();
+    expect(has(runTitle('done', 'nightly'))()).toBe(true);
     expect(screen.getByText('crawler unavailable (test fault)')).toBeTruthy();
 
     await control('fault', { service: 'crawler', mode: 'ok' });
     await advance(4000);
     await until(() => !has('crawler unavailable (test fault)')(), 'the recovering load');
     expect(screen.getByText('3 sightings')).toBeTruthy();
+  });
+
+  it("keeps a start's failure through later loads, until the next start, and never brings it back", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderScreen();
+    await until(() => rootsField().props.value === SAMPLE, 'the default roots');
+    await settledLoads();
+    fireEvent.changeText(rootsField(), '/etc');
+    fireEvent.press(screen.getByRole('button', { name: 'Start crawl' }));
+    await until(has('root not allowed: /etc'), 'the refused root');
+    // A good timed load does not take it away.
+    await settledLoads();
+    await advance(4000);
+    expect(await settledLoads()).toBe(1);
+    expect(has('root not allowed: /etc')()).toBe(true);
+
+    // The next start clears it.
+    fireEvent.changeText(rootsField(), SAMPLE);
+    await settledLoads();
+    fireEvent.press(screen.getByRole('button', { name: 'Start crawl' }));
+    await until(() => has(runTitle('queued', 'mobile '))() || has(runTitle('running', 'mobile '))(), 'the new run');
+    expect(has('root not allowed: /etc')()).toBe(false);
+
+    // A new roots text's load, held back at the service, does not bring it back while it runs.
+    await control('route', { service: 'crawler', method: 'GET', path: '/api/runs', times: 1, delayMs: 500 });
+    fireEvent.press(tab('CONTROL'));
+    fireEvent.changeText(rootsField(), `${SAMPLE}, `);
+    await act(() => realWait(250));
+    expect(has('root not allowed: /etc')()).toBe(false);
+    await act(() => realWait(500));
+    expect(has('root not allowed: /etc')()).toBe(false);
+  });
+
+  it.each([
+    ['an HTML page', { body: '<html><body>Gateway</body></html>', contentType: 'text/html' }],
+    ['a list where the record is due', { body: [{ id: 'run-list', status: 'done' }] }],
+  ])('shows %s with status 200 as an unexpected answer and keeps the last lists', async (_what, answer) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await control('crawlerSeed', { runs: [{ id: 'seeded-run-1', label: 'nightly', status: 'done' }] });
+    renderScreen();
+    await until(() => rootsField().props.value === SAMPLE, 'the default roots');
+    await settledLoads();
+    await control('route', { service: 'crawler', method: 'GET', path: '/api/runs', times: 1, status: 200, ...answer });
+    await advance(4000);
+    await until(has('Unexpected answer from Crawler'), 'the failure');
+    fireEvent.press(tab('RUNS (1)'));
+    expect(has(runTitle('done', 'nightly'))()).toBe(true);
+  });
+
+  it('shows the loading line until the first answer, and the empty texts only once an answer is empty', async () => {
+    await control('route', { service: 'crawler', method: 'GET', path: '/api/runs', times: 1, delayMs: 400 });
+    renderScreen();
+    fireEvent.press(tab('RUNS'));
+    await act(() => realWait(100));
+    expect([screen.queryByLabelText('Loading…') !== null, has('No runs yet.')()]).toEqual([true, false]);
+    fireEvent.press(tab('INVENTORY'));
+    expect([screen.queryByLabelText('Loading…') !== null, has('No unique files yet.')()]).toEqual([true, false]);
+    await until(has('No unique files yet.'), 'the empty answer');
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    fireEvent.press(tab('RUNS'));
+    expect(has('No runs yet.')()).toBe(true);
   });
 
   it('reads odd runs and blobs entry by entry without throwing', async () => {
@@ -213,13 +278,13 @@ describe('CrawlerScreen', () => {
     await until(() => rootsField().props.value === SAMPLE, 'the default roots');
     await settledLoads();
     fireEvent.press(tab('RUNS (1)'));
-    expect(screen.getByText('running · run-012345')).toBeTruthy();
+    expect(has(runTitle('running', 'run-012345'))()).toBe(true);
     expect(screen.getByText('0 sightings')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
 
     fireEvent.press(tab('INVENTORY (1)'));
     expect(screen.getByText('feedfacecafebeef')).toBeTruthy();
-    expect(screen.getByText('feedfacecafebeef… · 12 B · 3 locs · distill —')).toBeTruthy();
+    expect(screen.getByText(`${isolate('feedfacecafebeef')}… · 12 B · 3 locs · distill —`)).toBeTruthy();
 
     fireEvent.press(tab('GUIDE'));
     expect(screen.getByText('Cannot')).toBeTruthy();
@@ -252,6 +317,16 @@ describe('late answers', () => {
       show: timedReloadHeld,
       renew: () => fireEvent.changeText(rootsField(), `${SAMPLE}, `),
       newer: runsTab(1),
+      stale: runsTab(3),
+    }],
+    ['a load of the old roots text, answered after the new text failed at once', {
+      late: { service: 'crawler', method: 'GET', path: '/api/runs', after: 2, body: staleRuns },
+      show: timedReloadHeld,
+      renew: async () => {
+        await control('fault', { service: 'crawler', mode: 'error500' });
+        fireEvent.changeText(rootsField(), `${SAMPLE}, `);
+      },
+      newer: () => has('crawler unavailable (test fault)')() && runsTab(1)(),
       stale: runsTab(3),
     }],
   ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));

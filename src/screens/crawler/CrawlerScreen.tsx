@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, common, fonts, Input, KeyboardScreen, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
+import { Button, colors, common, fonts, Input, KeyboardScreen, LoadingLine, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
 import { BlobRow, RunRow, RunRule } from './CrawlerRows';
 import { BUILT_IN_ROOTS, type BlobLine, type CrawlerView, type CrawlToggles, type RunLine } from './format';
@@ -58,7 +58,7 @@ function GuideView() {
 
 export function CrawlerScreen() {
   const crawler = useCrawler();
-  const { view, setView, runs, blobs, message, onCancel } = crawler;
+  const { view, setView, runs, blobs, message, onCancel, answered, loading } = crawler;
 
   const tabs = useMemo<ScreenTab[]>(
     () => [
@@ -97,7 +97,7 @@ export function CrawlerScreen() {
           renderItem={renderItem}
           ItemSeparatorComponent={view === 'runs' ? RunRule : undefined}
           ListHeaderComponent={header}
-          ListEmptyComponent={empty ? <Text style={styles.detail}>{empty}</Text> : null}
+          ListEmptyComponent={empty === null ? null : answered ? <Text style={styles.detail}>{empty}</Text> : loading ? <LoadingLine /> : null}
           contentContainerStyle={common.body}
           keyboardShouldPersistTaps="handled"
         />

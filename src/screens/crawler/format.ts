@@ -1,6 +1,5 @@
-import { errorMessage } from '../../net/ApiError';
-import type { CrawlRunOptions } from '../../net/crawler';
-import { asNumber, asRecord, asText, asTextList, type WireRecord } from '../../net/read';
+import type { CrawlerBlob, CrawlerRun, CrawlRunOptions } from '../../net/crawler';
+import { isolate } from '../../ui';
 
 export const BUILT_IN_ROOTS = '/opt/orbisa/share';
 
@@ -30,60 +29,37 @@ export function runOptions(rootsText: string, toggles: CrawlToggles, now: Date):
 }
 
 /** The service's default roots replace the roots text only while it is still the built-in default. */
-export function rootsAfterLoad(current: string, defaultRoots: unknown): string {
-  const roots = asTextList(defaultRoots);
-  if (current !== BUILT_IN_ROOTS || roots.length === 0) return current;
-  return roots.join(', ');
-}
-
-function sightings(record: WireRecord): number | undefined {
-  return asNumber(asRecord(record._count)?.sightings);
+export function rootsAfterLoad(current: string, defaultRoots: readonly string[]): string {
+  if (current !== BUILT_IN_ROOTS || defaultRoots.length === 0) return current;
+  return defaultRoots.join(', ');
 }
 
 export type RunLine = { key: string; id: string | null; title: string; detail: string; cancellable: boolean };
 
 const CANCELLABLE = new Set(['running', 'queued']);
 
-/** One run block; null for a run without a text id (the service always sends one). */
-export function runLine(record: WireRecord): RunLine | null {
-  const id = asText(record.id);
-  if (id === undefined) return null;
-  const status = asText(record.status) ?? '';
-  const label = asText(record.label);
-  const name = label !== undefined && label !== '' ? label : id.slice(0, 10);
+/** One run block. */
+export function runLine(run: CrawlerRun): RunLine {
+  const { id } = run;
+  const status = run.status ?? '';
+  const name = run.label ? run.label : id.slice(0, 10);
   return {
     key: id,
     id: id === '' ? null : id,
-    title: `${status} · ${name}`,
-    detail: `${sightings(record) ?? 0} sightings`,
+    title: `${isolate(status)} · ${isolate(name)}`,
+    detail: `${run.sightings ?? 0} sightings`,
     cancellable: id !== '' && CANCELLABLE.has(status),
   };
 }
 
 export type BlobLine = { key: string; name: string; detail: string };
 
-/** One inventory row; null for a blob without a text digest (the service always sends one). */
-export function blobLine(record: WireRecord): BlobLine | null {
-  const sha = asText(record.sha256);
-  if (sha === undefined) return null;
-  const hash = sha.slice(0, 16);
-  const fileName = asText(record.fileName);
-  const size = asNumber(record.sizeBytes);
-  const locs = sightings(record);
-  const distilled = record.distillJobId !== undefined && record.distillJobId !== null && record.distillJobId !== '';
+/** One inventory row. */
+export function blobLine(blob: CrawlerBlob): BlobLine {
+  const hash = blob.sha256.slice(0, 16);
   return {
-    key: asText(record.id) ?? sha,
-    name: fileName !== undefined && fileName !== '' ? fileName : hash,
-    detail: `${hash}… · ${size ?? '?'} B · ${locs ?? '?'} locs · distill ${distilled ? 'yes' : '—'}`,
+    key: blob.id ?? blob.sha256,
+    name: blob.fileName ? blob.fileName : hash,
+    detail: `${isolate(hash)}… · ${blob.sizeBytes ?? '?'} B · ${blob.sightings ?? '?'} locs · distill ${blob.distillJobId ? 'yes' : '—'}`,
   };
-}
-
-export type Failure = { text: string; at: number };
-export type LoadState = { error: unknown; isError: boolean; dataUpdatedAt: number; errorUpdatedAt: number };
-
-/** The one message line: whichever happened last of a load's outcome and a failed start. */
-export function crawlerMessage(load: LoadState, startFailure: Failure | null): string {
-  const loadAt = load.isError ? load.errorUpdatedAt : load.dataUpdatedAt;
-  if (startFailure !== null && startFailure.at > loadAt) return startFailure.text;
-  return load.isError ? errorMessage(load.error, 'Load failed') : '';
 }

@@ -1,40 +1,23 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { queryKeys, reloadQueries, useScreenBusy } from '../../data';
-import { errorMessage } from '../../net/ApiError';
+import { queryKeys, reloadQueries, useKeptData, useLatestTicket, useScreenActions } from '../../data';
 import { cancelRun, crawlerHealth, listBlobs, listRuns, startRun } from '../../net/crawler';
-import { asRecord, readList } from '../../net/read';
 
-import {
-  ALL_ON,
-  blobLine,
-  type BlobLine,
-  BUILT_IN_ROOTS,
-  crawlerMessage,
-  type CrawlerView,
-  type CrawlToggles,
-  type Failure,
-  rootsAfterLoad,
-  runLine,
-  type RunLine,
-  runOptions,
-} from './format';
+import { ALL_ON, blobLine, type BlobLine, BUILT_IN_ROOTS, type CrawlerView, type CrawlToggles, rootsAfterLoad, runLine, type RunLine, runOptions } from './format';
 
 export const CRAWLER_RELOAD_MS = 4000;
 
-export type CrawlerOverview = { defaultRoots: unknown; runs: RunLine[]; blobs: BlobLine[] };
+export type CrawlerOverview = { defaultRoots: string[]; runs: RunLine[]; blobs: BlobLine[] };
 
-const EMPTY: CrawlerOverview = { defaultRoots: undefined, runs: [], blobs: [] };
+const NO_RUNS: RunLine[] = [];
+const NO_BLOBS: BlobLine[] = [];
 
 /** The three calls of one load, as a whole: any failure fails the load. */
-async function loadOverview(): Promise<CrawlerOverview> {
-  const [health, runs, blobs] = await Promise.all([crawlerHealth(), listRuns(), listBlobs()]);
-  return {
-    defaultRoots: asRecord(health)?.defaultRoots,
-    runs: readList(asRecord(runs)?.runs, runLine),
-    blobs: readList(asRecord(blobs)?.blobs, blobLine),
-  };
+async function loadOverview(signal: AbortSignal): Promise<CrawlerOverview> {
+  const call = { signal };
+  const [health, runs, blobs] = await Promise.all([crawlerHealth(call), listRuns(call), listBlobs(call)]);
+  return { defaultRoots: health.defaultRoots, runs: runs.runs.map(runLine), blobs: blobs.blobs.map(blobLine) };
 }
 
 /** Crawler state: the overview reloaded every 4 s (restarted by a change of the roots text), the form and its actions. */
@@ -43,53 +26,48 @@ export function useCrawler() {
   const [view, setView] = useState<CrawlerView>('control');
   const [rootsText, setRootsText] = useState(BUILT_IN_ROOTS);
   const [toggles, setToggles] = useState<CrawlToggles>(ALL_ON);
-  const [startFailure, setStartFailure] = useState<Failure | null>(null);
-  const [lastGood, setLastGood] = useState<{ seq: number; overview: CrawlerOverview }>({ seq: 0, overview: EMPTY });
-  const loadSeq = useRef(0);
-  const { busy, run } = useScreenBusy();
 
-  // The load applies what outlives its key: the last good lists (kept when a newer key fails at
-  // once) and the service's default roots while the text is still the built-in one.
-  const load = useCallback(async () => {
-    loadSeq.current += 1;
-    const seq = loadSeq.current;
-    const overview = await loadOverview();
-    setLastGood((current) => (current.seq > seq ? current : { seq, overview }));
-    setRootsText((current) => rootsAfterLoad(current, overview.defaultRoots));
-    return overview;
-  }, []);
+  const { take, isLatest } = useLatestTicket();
 
   const query = useQuery({
     queryKey: queryKeys.crawler.overview(rootsText),
-    queryFn: load,
+    queryFn: async ({ signal }) => {
+      const ticket = take();
+      const overview = await loadOverview(signal);
+      // The service's default roots replace the text while it is still the built-in one; an
+      // older load that lands after a newer one started leaves the text alone.
+      if (isLatest(ticket)) setRootsText((current) => rootsAfterLoad(current, overview.defaultRoots));
+      return overview;
+    },
     refetchInterval: CRAWLER_RELOAD_MS,
+    // The default roots change the key before the first answer is drawn: it stands in meanwhile.
     placeholderData: keepPreviousData,
-    // Closing the surface discards what it showed.
-    gcTime: 0,
   });
-
-  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.crawler.all), [queryClient]);
+  // The lists of the current roots text's loads only, so an older text's late answer shows
+  // nothing; a new text's first load keeps the last lists meanwhile.
+  const overview = useKeptData(query.data);
+  const { busy, run, message } = useScreenActions(query);
 
   const toggle = useCallback((name: keyof CrawlToggles) => setToggles((current) => ({ ...current, [name]: !current[name] })), []);
 
   const start = useCallback(async () => {
     const options = runOptions(rootsText, toggles, new Date());
-    await run(async () => {
-      try {
+    await run(
+      async () => {
         await startRun(options);
-      } catch (error) {
-        setStartFailure({ text: errorMessage(error, 'Start failed'), at: Date.now() });
-        return;
-      }
-      setView('runs');
-      await reload();
-    });
-  }, [reload, rootsText, run, toggles]);
+        setView('runs');
+      },
+      { fallback: 'Start failed', reload: queryKeys.crawler.all },
+    );
+  }, [rootsText, run, toggles]);
 
-  // A failed cancel is silent: the next timed load shows the run as it really is.
-  const { mutate: onCancel } = useMutation({ mutationFn: cancelRun, onSuccess: reload });
+  // A failed cancel is silent and skips the load: the next timed load shows the run as it really is.
+  const { mutate: onCancel } = useMutation({
+    mutationFn: (id: string) => cancelRun(id),
+    onSuccess: () => reloadQueries(queryClient, queryKeys.crawler.all),
+  });
 
-  const overview = query.data ?? lastGood.overview;
+  const tabs = useMemo(() => ({ runs: overview?.runs ?? NO_RUNS, blobs: overview?.blobs ?? NO_BLOBS }), [overview]);
 
   return {
     view,
@@ -101,9 +79,12 @@ export function useCrawler() {
     busy,
     start,
     onCancel,
-    runs: overview.runs,
-    blobs: overview.blobs,
-    message: crawlerMessage(query, startFailure),
+    runs: tabs.runs,
+    blobs: tabs.blobs,
+    /** Before the first answer the lists show the loading line (nothing once that load failed), not their empty texts. */
+    answered: overview !== undefined,
+    loading: overview === undefined && !query.isError,
+    message,
   };
 }
 

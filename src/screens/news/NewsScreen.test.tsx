@@ -1,5 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { standinControl } from '../../../test/control';
@@ -8,11 +8,13 @@ import { expectLateLoadIgnored, type LateLoadCase, realWait as pass } from '../.
 import { WWW_URL } from '../../config';
 import { OperatorQueryProvider } from '../../data';
 import { type Person, signIn } from '../../net/account';
+import * as newsClient from '../../net/news';
 import { SESSION_KEY } from '../../net/session';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { AuthSessionContext, type AuthSession } from '../../session';
 import { OperatorHeaderProvider } from '../../session';
+import { isolate as i } from '../../ui';
 
 import { NewsScreen } from './NewsScreen';
 
@@ -58,6 +60,10 @@ function renderFor(person: Person) {
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 const card = (title: string) => screen.getByLabelText(`News article ${title}`);
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 const textAlign = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).textAlign;
 
 /** The list load is over once Refresh drops its busy mark. */
@@ -113,7 +119,7 @@ describe('NewsScreen', () => {
     fireEvent.press(button('Save draft'));
 
     await until(labelled('News article Records week'), 'News article Records week');
-    expect(screen.getByText('draft · en · GB · AR pending')).toBeTruthy();
+    expect(screen.getByText(`${i('draft')} · ${i('en')} · ${i('GB')} · AR pending`)).toBeTruthy();
     expect(screen.getByLabelText('Source language').props.value).toBe('en');
     expect(screen.getByLabelText('Title').props.value).toBe('');
     const [stored] = await storedArticles();
@@ -123,11 +129,11 @@ describe('NewsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Translate AR' }));
     while ((await storedArticles())[0].arabicReady !== true) await act(() => realWait(20));
     fireEvent.press(button('Refresh'));
-    await until(shows('draft · en · GB · AR ready'), 'draft · en · GB · AR ready');
+    await until(shows(`${i('draft')} · ${i('en')} · ${i('GB')} · AR ready`), 'the Arabic version');
     expect(screen.queryByRole('button', { name: 'Translate AR' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
-    await until(shows(/^published · en · .+ · GB · AR ready$/), 'the published article');
+    await until(shows(new RegExp(`^${i('published')} · ${i('en')} · .+ · ${i('GB')} · AR ready$`)), 'the published article');
     expect(screen.queryByRole('button', { name: 'Publish' })).toBeNull();
   });
 
@@ -144,7 +150,7 @@ describe('NewsScreen', () => {
     renderFor(await signInAs('100002'));
     await loaded();
     expect(screen.getByText('No articles yet — create above.')).toBeTruthy();
-    expect(screen.getByText(/ Your markets: AE$/)).toBeTruthy();
+    expect(screen.getByText(new RegExp(` Your markets: ${i('AE')}$`))).toBeTruthy();
     fillArticle('ar', 'خبر', 'نص');
     expect([isDisabled('Save draft'), isDisabled('Publish now')]).toEqual([true, true]);
   });
@@ -181,7 +187,6 @@ describe('NewsScreen', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Kept title');
 
     fireEvent.press(button('Refresh'));
-    expect(button('Refresh').props.accessibilityState?.busy).toBe(true);
     await loaded();
     expect(screen.getByText('api unavailable (test fault)')).toBeTruthy();
     expect(card('Seeded news')).toBeTruthy();
@@ -192,14 +197,94 @@ describe('NewsScreen', () => {
     await until(shows('No article seeded'), 'No article seeded');
   });
 
+  it('joins a running load when Refresh is tapped again and again', async () => {
+    renderFor(await signInAs('100000'));
+    await loaded();
+    const loads = jest.spyOn(newsClient, 'listAdminNews');
+    await control('route', { service: 'api', method: 'GET', path: '/api/admin/news', times: 1, delayMs: 400 });
+    for (let tap = 0; tap < 10; tap += 1) {
+      fireEvent.press(button('Refresh'));
+      await act(() => realWait(20));
+      expect(button('Refresh').props.accessibilityState?.busy).toBe(true);
+    }
+    await loaded();
+    await act(() => realWait(100));
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an HTML page', { body: '<html><body>Gateway</body></html>', contentType: 'text/html' }],
+    ['a list where the record is due', { body: [{ id: 'n-list', title: 'Listed news' }] }],
+  ])('shows %s with status 200 as an unexpected answer and keeps the last articles', async (_what, answer) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await control('newsSeed', { items: [{ id: 'seeded', title: 'Seeded news', status: 'draft', sourceLang: 'en' }] });
+    renderFor(await signInAs('100000'));
+    await loaded();
+    await control('route', { service: 'api', method: 'GET', path: '/api/admin/news', times: 1, status: 200, ...answer });
+    fireEvent.press(button('Refresh'));
+    await until(shows('Unexpected answer from News'), 'the failure');
+    expect([labelled('News article Seeded news')(), labelled('News article Listed news')()]).toEqual([true, false]);
+  });
+
+  it('shows the loading line until the first answer, and the empty text only once an answer is empty', async () => {
+    await standinControl('route', { service: 'api', method: 'GET', path: '/api/admin/news', times: 1, delayMs: 400 });
+    renderFor(await signInAs('100000'));
+    await act(() => realWait(100));
+    expect([screen.queryByLabelText('Loading…') !== null, shows('No articles yet — create above.')()]).toEqual([true, false]);
+    await until(shows('No articles yet — create above.'), 'the empty answer');
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+  });
+
+  it('reloads now and then while an asked-for Arabic version is on its way, until it is ready or the surface closes', async () => {
+    const person = await signInAs('100000');
+    for (const title of ['Later', 'Soon']) await newsClient.createAdminNews({ sourceLang: 'en', title, body: 'Open days.', status: 'draft', countries: ['GB'] });
+    await control('newsTranslateMs', { ms: 300 });
+    const loads = jest.spyOn(newsClient, 'listAdminNews');
+    const view = renderFor(person);
+    await loaded();
+    const translateOf = (title: string) => within(card(title)).getByRole('button', { name: 'Translate AR' });
+    const pending = (title: string) => within(card(title)).queryByText(/AR pending$/) !== null;
+    // Articles nobody asked to translate make no reloads.
+    await advance(12000);
+    await act(() => realWait(100));
+    expect(loads).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(translateOf('Soon'));
+    await until(() => loads.mock.calls.length === 2, 'the reload after the request');
+    await loaded();
+    expect(pending('Soon')).toBe(true);
+    // The stand-in makes the Arabic version ready meanwhile; the next look finds it.
+    await act(() => realWait(400));
+    await advance(4000);
+    await until(() => !pending('Soon'), 'the Arabic version');
+    expect(loads).toHaveBeenCalledTimes(3);
+    await advance(12000);
+    await act(() => realWait(100));
+    expect(loads).toHaveBeenCalledTimes(3);
+
+    // Still on its way when the surface closes: the reloads stop with it.
+    await control('newsTranslateMs', { ms: 60000 });
+    fireEvent.press(translateOf('Later'));
+    await until(() => loads.mock.calls.length === 4, 'the reload after the second request');
+    await loaded();
+    await advance(4000);
+    await until(() => loads.mock.calls.length === 5, 'a look while it is on its way');
+    await loaded();
+    expect(pending('Later')).toBe(true);
+    view.unmount();
+    await advance(12000);
+    await act(() => realWait(100));
+    expect(loads).toHaveBeenCalledTimes(5);
+  });
+
   it('reads odd articles entry by entry: no countries, no id, not records', async () => {
     await control('newsSeed', {
       items: ['junk', 7, null, { id: 'n-1', title: 'No markets', status: 'draft', sourceLang: 'en' }, { title: 'No id', status: 'draft', sourceLang: 'fr', countries: ['GB'] }],
     });
     renderFor(await signInAs('100000'));
     await until(labelled('News article No markets'), 'News article No markets');
-    expect(screen.getByText('draft · en · AR pending')).toBeTruthy();
-    expect(screen.getByText('draft · fr · GB · AR pending')).toBeTruthy();
+    expect(screen.getByText(`${i('draft')} · ${i('en')} · AR pending`)).toBeTruthy();
+    expect(screen.getByText(`${i('draft')} · ${i('fr')} · ${i('GB')} · AR pending`)).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Translate AR' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Publish' })).toHaveLength(1);
   });
@@ -209,18 +294,32 @@ describe('late answers', () => {
   const refreshFromHeader = () => act(async () => header.extras?.onRightPress?.());
   const refused = { status: 403, body: { error: 'news_role required' } };
 
+  // A refresh joins a running load, so the newer load is the one an article's Publish starts.
+  const heldRefresh = async () => {
+    const person = await signInAs('100000');
+    await newsClient.createAdminNews({ sourceLang: 'en', title: 'Fresh news', body: 'Open days.', status: 'draft', countries: ['GB'] });
+    renderFor(person);
+    await loaded();
+    await refreshFromHeader();
+    await pass(100);
+  };
+  const publish = () => fireEvent.press(within(card('Fresh news')).getByRole('button', { name: 'Publish' }));
+  const published = () => screen.queryByLabelText('News article Fresh news') !== null && within(card('Fresh news')).queryByText(new RegExp(`^${i('published')}`)) !== null;
+
   it.each<[string, LateLoadCase]>([
-    ['a reload refused late, after a newer reload listed the articles', {
+    ['a reload refused late, after a publish reloaded the articles', {
       late: { service: 'api', method: 'GET', path: '/api/admin/news', after: 1, ...refused },
-      show: async () => {
-        renderFor(await signInAs('100000'));
-        await loaded();
-        await refreshFromHeader();
-        await pass(100);
-      },
-      renew: refreshFromHeader,
-      newer: shows('No articles yet — create above.'),
+      show: heldRefresh,
+      renew: publish,
+      newer: published,
       stale: shows(/news_role/),
+    }],
+    ['a reload with another access record, answered after a publish reloaded the articles', {
+      late: { service: 'api', method: 'GET', path: '/api/admin/news', after: 1, body: { items: [], newsAcl: { canAccess: true, admin: false, countries: ['SA'] } } },
+      show: heldRefresh,
+      renew: publish,
+      newer: published,
+      stale: shows(/Your markets/),
     }],
   ])('%s changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

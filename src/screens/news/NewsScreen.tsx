@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOperatorHeader } from '../../session';
-import { Button, colors, common, fonts, Input, KeyboardScreen, ScreenTabContent } from '../../ui';
+import { Button, colors, common, fonts, Input, KeyboardScreen, LoadingLine, ScreenTabContent } from '../../ui';
 
 import { type ArticleView, isRightToLeft, marketsNote } from './format';
 import { type NewsState, useNews } from './useNews';
@@ -86,7 +86,7 @@ export function NewsScreen() {
           <NewArticleForm {...news} />
           {news.errorText ? <Text style={common.error}>{news.errorText}</Text> : null}
           <Text style={common.section}>Articles</Text>
-          {news.articles.length === 0 ? <Text style={common.muted}>No articles yet — create above.</Text> : null}
+          {news.articles.length > 0 ? null : news.answered ? <Text style={common.muted}>No articles yet — create above.</Text> : news.listLoading ? <LoadingLine /> : null}
           {news.articles.map((article) => (
             <ArticleCard key={article.key} article={article} onTranslate={news.translate} onPublish={news.publish} />
           ))}

@@ -1,23 +1,14 @@
-import type { NewsAcl } from '../../net/news';
-import { asBool, asRecord, asText, asTextList, type WireRecord } from '../../net/read';
+import type { NewsAccess, NewsArticle } from '../../net/news';
+import { isolate } from '../../ui';
 
-export type Access = { canAccess: boolean; admin: boolean; countries: string[] };
-
-/** The access record as sent; flags count only when exactly true, markets only when text. */
-export function readAccess(value: NewsAcl | unknown): Access | null {
-  const record = asRecord(value);
-  if (!record) return null;
-  return { canAccess: record.canAccess === true, admin: record.admin === true, countries: asTextList(record.countries) };
-}
-
-export function mayUseNews(fullAccess: boolean, access: Access | null): boolean {
+export function mayUseNews(fullAccess: boolean, access: NewsAccess | null): boolean {
   return fullAccess || access?.canAccess === true || access?.admin === true;
 }
 
 const HOME_MARKET = 'AE';
 
 /** Where a new article goes: the home market only for Arabic, else outside it; publishers only to their own markets. */
-export function targetMarkets(sourceLangField: string, fullAccess: boolean, access: Access | null): string[] {
+export function targetMarkets(sourceLangField: string, fullAccess: boolean, access: NewsAccess | null): string[] {
   if (fullAccess || access?.admin === true) return [sourceLangField === 'ar' ? HOME_MARKET : 'GB'];
   const first = (access?.countries ?? []).find((code) => code !== HOME_MARKET);
   return first === undefined ? [] : [first];
@@ -28,8 +19,8 @@ export function isRightToLeft(sourceLangField: string): boolean {
 }
 
 /** " Your markets: …" after the note, for a country publisher only. */
-export function marketsNote(access: Access | null): string {
-  return access !== null && !access.admin ? ` Your markets: ${access.countries.join(', ')}` : '';
+export function marketsNote(access: NewsAccess | null): string {
+  return access !== null && !access.admin ? ` Your markets: ${access.countries.map(isolate).join(', ')}` : '';
 }
 
 export type ArticleView = {
@@ -45,30 +36,34 @@ export type DateFormat = (date: Date) => string;
 
 const localDate: DateFormat = (date) => date.toLocaleDateString();
 
-export function articleMeta(record: WireRecord, formatDate: DateFormat = localDate): string {
-  const parts = [asText(record.status) ?? ''];
-  const lang = asText(record.sourceLang);
-  if (lang) parts.push(` · ${lang}`);
-  const publishedAt = asText(record.publishedAt);
-  const date = publishedAt ? new Date(publishedAt) : null;
+const translated = (lang: string | undefined): lang is string => !!lang && lang !== 'ar';
+
+export function articleMeta(article: NewsArticle, formatDate: DateFormat = localDate): string {
+  const parts = [isolate(article.status)];
+  const lang = article.sourceLang;
+  if (lang) parts.push(` · ${isolate(lang)}`);
+  const date = article.publishedAt ? new Date(article.publishedAt) : null;
   if (date && !Number.isNaN(date.getTime())) parts.push(` · ${formatDate(date)}`);
-  const countries = asTextList(record.countries);
-  if (countries.length > 0) parts.push(` · ${countries.join(',')}`);
-  if (lang && lang !== 'ar') parts.push(asBool(record.arabicReady) === true ? ' · AR ready' : ' · AR pending');
+  if (article.countries.length > 0) parts.push(` · ${article.countries.map(isolate).join(',')}`);
+  if (translated(lang)) parts.push(article.arabicReady ? ' · AR ready' : ' · AR pending');
   return parts.join('');
 }
 
-/** One article card; an article without a text id is shown without its actions. */
-export function articleView(record: WireRecord, index: number, formatDate?: DateFormat): ArticleView {
-  const id = asText(record.id);
+/** Whether an article's Arabic version was asked for and is not ready yet. */
+export function arabicPending(article: NewsArticle, asked: ReadonlySet<string>): boolean {
+  return article.id !== undefined && asked.has(article.id) && translated(article.sourceLang) && !article.arabicReady;
+}
+
+/** One article card; an article without an id is shown without its actions. */
+export function articleView(article: NewsArticle, index: number, formatDate?: DateFormat): ArticleView {
+  const { id } = article;
   const usable = id !== undefined && id !== '';
-  const lang = asText(record.sourceLang);
   return {
     key: usable ? `${index}:${id}` : `${index}`,
     id: usable ? id : null,
-    title: asText(record.title) ?? '',
-    meta: articleMeta(record, formatDate),
-    canTranslate: usable && !!lang && lang !== 'ar' && record.arabicReady !== true,
-    canPublish: usable && record.status !== 'published',
+    title: article.title ?? '',
+    meta: articleMeta(article, formatDate),
+    canTranslate: usable && translated(article.sourceLang) && !article.arabicReady,
+    canPublish: usable && article.status !== 'published',
   };
 }
