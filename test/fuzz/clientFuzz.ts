@@ -25,7 +25,7 @@ import { fakeAppIdentity } from '../../src/platform/appIdentity/fake';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, reportCount, serveOnce, silenceErrors } from '../hostile';
+import { answersRecord, FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, reportCount, serveOnce, silenceErrors } from '../hostile';
 
 type Outcome = { value: unknown; error: unknown };
 
@@ -44,6 +44,8 @@ type ClientCase = {
   goodPath?: string;
   /** What the screens do with the answer next. */
   use?: (value: unknown) => unknown;
+  /** The service a record call names: a 2xx answer that is no JSON record fails with "Unexpected answer from {record}". */
+  record?: string;
   /** The rule for a client that does not answer through `apiJson`'s ApiError. */
   judge?: (answer: HostileAnswer, outcome: Outcome) => void;
 };
@@ -76,9 +78,9 @@ const SEEDED_RUN = { id: 'seeded-run-1', label: 'nightly', status: 'done', _coun
 const CASES: ClientCase[] = [
   { name: 'balancer health', service: 'builder', base: BALANCER_BASE, path: '/v1/health', call: balancerHealth },
   { name: 'balancer status', service: 'builder', base: BALANCER_BASE, path: '/v1/status', call: balancerStatus },
-  { name: 'builder projects', service: 'builder', base: BUILDER_BASE, path: '/api/projects', call: listProjects },
-  { name: 'builder project', service: 'builder', base: BUILDER_BASE, path: '/api/projects/p-form', call: () => getProject('p-form') },
-  { name: 'builder fleet', service: 'builder', base: BUILDER_BASE, path: '/api/fleet', call: fetchFleet },
+  { name: 'builder projects', service: 'builder', record: 'Builder', base: BUILDER_BASE, path: '/api/projects', call: listProjects },
+  { name: 'builder project', service: 'builder', record: 'Builder', base: BUILDER_BASE, path: '/api/projects/p-form', call: () => getProject('p-form') },
+  { name: 'builder fleet', service: 'builder', record: 'Builder', base: BUILDER_BASE, path: '/api/fleet', call: fetchFleet },
   { name: 'crawler health', service: 'crawler', base: CRAWLER_BASE, path: '/api/health', call: crawlerHealth },
   { name: 'crawler runs', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs', call: listRuns },
   { name: 'crawler run', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs/seeded-run-1', call: () => getRun('seeded-run-1'), good: { run: SEEDED_RUN } },
@@ -141,21 +143,22 @@ const CASES: ClientCase[] = [
     path: '/api/templates/ministry_of_foreign_affairs.circular',
     call: () => getTemplate('ministry_of_foreign_affairs.circular'),
   },
-  { name: 'work health', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/health', call: work.workHealth },
-  { name: 'work projects', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/projects', call: () => work.listProjects({ kind: 'case' }) },
-  { name: 'work templates', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/templates', call: work.listTemplates },
-  { name: 'work tasks', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/tasks', call: () => work.listTasks() },
-  { name: 'work task', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/tasks/wt-2', call: () => work.getTask('wt-2') },
+  { name: 'work health', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/health', call: work.workHealth },
+  { name: 'work projects', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/projects', call: () => work.listProjects({ kind: 'case' }) },
+  { name: 'work templates', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/templates', call: work.listTemplates },
+  { name: 'work tasks', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/tasks', call: () => work.listTasks() },
+  { name: 'work task', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/tasks/wt-2', call: () => work.getTask('wt-2') },
   {
     name: 'work notifications',
     group: 'templates',
     service: 'work',
+    record: 'Work',
     base: WORK_BASE,
     path: '/api/notifications',
     goodPath: '/api/notifications?personId=100000',
     call: () => work.listNotifications('100000'),
   },
-  { name: 'work sojourna', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/sojourna', call: () => work.listSojourna() },
+  { name: 'work sojourna', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/sojourna', call: () => work.listSojourna() },
 ];
 
 // The real answers of a seeded stand-in are the shapes the hostile ones are made from.
@@ -192,7 +195,7 @@ export function fuzzClients(groups: string[]): void {
     await standinControl('reset');
   });
 
-  describe.each(cases)('$name client under hostile answers', ({ name, service, base, path, method, call, use, judge }) => {
+  describe.each(cases)('$name client under hostile answers', ({ name, service, base, path, method, call, use, judge, record }) => {
     it('resolves every 2xx answer and rejects every failed one with its message', async () => {
       const counts = { answers: 0, ok: 0, failed: 0 };
       // The route matches the request path, so the stand-in's base path (if any) goes in front.
@@ -209,6 +212,9 @@ export function fuzzClients(groups: string[]): void {
           else counts.failed += 1;
           if (judge) {
             judge(answer, outcome);
+          } else if (record !== undefined && isOk(answer) && !answersRecord(answer)) {
+            expect(outcome.error).toBeInstanceOf(ApiError);
+            expect((outcome.error as ApiError).message).toBe(`Unexpected answer from ${record}`);
           } else if (isOk(answer)) {
             expect(outcome.error).toBeNull();
             use?.(outcome.value);
