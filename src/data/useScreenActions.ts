@@ -27,10 +27,11 @@ const NO_NOTE: Note = { text: '', at: 0 };
  * - `busy` is on while any action of the screen runs (each is a mutation of the screen's own
  *   key), so overlapping actions keep it on until the last ends. `run` refuses a new action while
  *   one runs, read at once, so a second tap before the next render does nothing.
- * - The line shows the later of the load's failure and the last action's note. An action's
+ * - The line shows the later of the load's failure (its message, else `loadFallback`) and the
+ *   last action's note. An action's
  *   failure stays until the operator's next action; a load's failure clears on a good load.
  */
-export function useScreenActions(load?: LoadState) {
+export function useScreenActions(load?: LoadState, loadFallback = 'Load failed') {
   const queryClient = useQueryClient();
   const scope = useId();
   const mutationKey = useMemo(() => ['screen', scope], [scope]);
@@ -61,7 +62,7 @@ export function useScreenActions(load?: LoadState) {
   );
 
   const loadFailed = load?.isError === true;
-  const loadLine = loadFailed ? errorMessage(load.error, 'Load failed') : '';
+  const loadLine = loadFailed ? errorMessage(load.error, loadFallback) : '';
   const message = loadFailed && load.errorUpdatedAt > note.at ? loadLine : note.text || loadLine;
 
   return { busy, run, message, say };
