@@ -197,7 +197,7 @@ describe('Distill client against the stand-in', () => {
 
   it('passes the service refusal on as ApiError', async () => {
     await expect(createUrlJob('ftp://files.local/x')).rejects.toMatchObject({ status: 400, message: 'url must be an http:// or https:// address' });
-    await expect(ingest()).resolves.toMatchObject({ ok: true });
+    await expect(ingest()).resolves.toBeUndefined();
   });
 
   describe('createFileJob', () => {
@@ -226,7 +226,8 @@ describe('Distill client against the stand-in', () => {
       fakeDocumentPicker.files.set(upload.uri, TEXT);
       await expect(createFileJob(upload)).rejects.toMatchObject({ status: 401, message: 'No session — sign in on Hub (Person ID) first' });
       expect(await seenRequests()).toEqual([]);
-      expect(logged).not.toHaveBeenCalled();
+      // The HTTP core's one line for a call refused before sending.
+      expect(logged).toHaveBeenCalledWith(`[api http] POST ${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs`, expect.objectContaining({ status: 401 }));
     });
 
     it('reads a non-JSON error page into the message, cut at 800 characters', async () => {

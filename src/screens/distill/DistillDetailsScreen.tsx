@@ -20,8 +20,6 @@ import {
   cropLine,
   crops,
   cropTitle,
-  type DetailsAction,
-  detailsActions,
   detailsMetaLine,
   directoryMatches,
   documentTypeCards,
@@ -33,12 +31,12 @@ import {
   ruleCard,
   savedIdsLine,
   sourceLines,
-  statusOf,
   templateCard,
   templateProposal,
-  text,
-} from './format';
+} from './reviewTexts';
+import { type DetailsAction, detailsActions, statusOf } from './status';
 import { useDistillJob } from './useDistillJob';
+import { text } from './wireText';
 
 const INFO_WITH_JOB = 'Review extracted entities, proposed actions, and gaps. Save confirms into ERP / Work. Back returns to the Distill queue; long-press back goes to Hub.';
 const INFO_WITHOUT_JOB = 'Job not found or failed to load. Back returns to the Distill queue.';

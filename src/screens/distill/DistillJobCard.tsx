@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { distillExtractCounts, type DistillJob } from '../../net/distill';
 import { Button, common } from '../../ui';
 
-import { jobLabel, queueCardActions, queueCountsLine, queueMetaLine, type QueueAction, statusOf, text } from './format';
+import { jobLabel, queueCountsLine, queueMetaLine } from './queueTexts';
+import { queueCardActions, type QueueAction, statusOf } from './status';
 import { useQueueJob } from './useDistillQueue';
+import { text } from './wireText';
 
 const BUTTONS: Record<QueueAction, { text: string; icon: string }> = {
   cancel: { text: 'Cancel', icon: 'cancel' },

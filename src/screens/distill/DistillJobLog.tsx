@@ -4,7 +4,8 @@ import type { DistillLogLine } from '../../net/distill';
 import { asRecordList } from '../../net/read';
 import { Button, colors, common, fonts, Modal } from '../../ui';
 
-import { logTime, text } from './format';
+import { logTime } from './reviewTexts';
+import { text } from './wireText';
 
 // The dialog's body is capped at 560: the modal keeps 140 of its height for title and footer.
 const LOG_MODAL_HEIGHT = 700;

@@ -157,7 +157,8 @@ describe('DistillScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'PHOTO' }));
     expect([isDisabled('Photo'), isDisabled('Library')]).toEqual([true, true]);
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (0)' }));
-    expect(screen.getByText('No history yet.')).toBeTruthy();
+    // No answer said the history is empty.
+    expect(screen.queryByText('No history yet.')).toBeNull();
 
     await standinControl('fault', { service: 'distill', mode: 'ok' });
     await act(async () => {
@@ -211,6 +212,25 @@ describe('DistillScreen', () => {
     fireEvent.press(button('Ingest'));
     await until(has('url must be an http:// or https:// address'), 'the refusal');
     expect(screen.getByPlaceholderText('https://…').props.value).toBe(' ftp://files.local/x ');
+
+    // Two good polls later the refusal still reads the same.
+    await jobListCalls();
+    for (let poll = 0; poll < 2; poll += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      await untilSeen(1);
+    }
+    expect(screen.getByText('url must be an http:// or https:// address')).toBeTruthy();
+  });
+
+  it('shows a loading line until the first answer, and the empty text only once an answer said so', async () => {
+    await standinControl('route', { service: 'distill', method: 'GET', path: '/api/jobs', status: 200, body: { jobs: [] }, contentType: 'application/json', times: 1, delayMs: 600 });
+    renderInShell(<DistillScreen />);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('No active jobs.')).toBeNull();
+    await until(has('No active jobs.'), 'the empty answer');
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it('reads the list entry by entry: skips entries that are not records or have no text id, and survives wrongly typed fields', async () => {
@@ -242,7 +262,8 @@ describe('DistillScreen', () => {
     const blank = within(screen.getByLabelText('Distill job Blank id'));
     expect(blank.getByRole('button', { name: 'Clear' }).props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
-    expect(screen.getByText('7')).toBeTruthy();
+    // A label that is not text reads as absent: the id stands in.
+    expect(screen.getByText('odd-2')).toBeTruthy();
     expect(screen.queryByText(/ent · /)).toBeNull();
 
     await standinControl('distillListAnswer', { body: { jobs: 'not a list' } });
@@ -308,7 +329,6 @@ describe('DistillScreen', () => {
     it.each([
       ['Cancel', 'Seeded running', 'ACTIVE (1)'],
       ['Re-run', 'Seeded failed', 'HISTORY (2)'],
-      ['Save', 'Seeded ready', 'REVIEW (1)'],
       ['Clear', 'Seeded failed', 'HISTORY (2)'],
     ])('a refused %s on %s shows nothing, stays on %s and reloads nothing', async (name, label, tab) => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -333,6 +353,20 @@ describe('DistillScreen', () => {
       expect(await jobListCalls()).toBe(0);
       expect(chosenList()).toBe(tab);
       expect(screen.queryByText(/Job s-\w+ is read-only|No job s-failed/)).toBeNull();
+    });
+
+    it('a failed Save says so in the message line, stays on Review, and the next action clears it', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await seedLiveJobs(LIVE);
+      await standinControl('route', { service: 'distill', method: 'POST', path: '/api/jobs/c-ready/save', status: 500, body: { error: 'archive offline' }, contentType: 'application/json', times: 1 });
+      renderInShell(<DistillScreen />);
+      await until(() => screen.queryByRole('tab', { name: 'REVIEW (1)' }) !== null, 'first load');
+      fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
+      fireEvent.press(within(screen.getByLabelText('Distill job Card ready')).getByRole('button', { name: 'Save' }));
+      await until(has('archive offline'), 'the failed save');
+      expect(chosenList()).toBe('REVIEW (1)');
+      fireEvent.press(within(screen.getByLabelText('Distill job Card ready')).getByRole('button', { name: 'Save' }));
+      await until(() => !has('archive offline')(), 'the next action');
     });
 
     it('"Clear history" drops the finished jobs and keeps the rest; a refused one changes nothing', async () => {

@@ -1,0 +1,87 @@
+import type { DistillJob } from '../../net/distill';
+
+import { cropLine, cropTitle, detailsMetaLine, directoryMatches, entityCard, logTime, matchCard, ruleCard, savedIdsLine, sourceLines, templateCard, templateProposal } from './reviewTexts';
+
+describe('review meta line', () => {
+  it.each<[DistillJob, string]>([
+    [{ status: 'distilling', phase: 'distill', progress: 75, clearance: 'public_internal' }, 'distilling · distill · 75 · public_internal'],
+    [{ status: 'ready', progress: '' }, 'ready'],
+  ])('review meta %j → %p', (job, line) => {
+    expect(detailsMetaLine(job)).toBe(line);
+  });
+});
+
+describe('review sections', () => {
+  it.each<[DistillJob, ReturnType<typeof sourceLines>]>([
+    [{ sourceName: 'a.txt', sourceMime: 'text/plain; charset=utf-8', sourceBytes: 1536 }, { title: 'a.txt', url: undefined, object: undefined, type: 'text/plain · 2 KB' }],
+    [{ objectKey: 'uploads/1/a.pdf', sourceBytes: 512 }, { title: undefined, url: undefined, object: 'orbisa-uploads/uploads/1/a.pdf', type: '1 KB' }],
+    [{ sourceUrl: 'http://x/y', objectBucket: 'b', objectKey: 'k', sourceBytes: '9' as unknown as number }, { title: undefined, url: 'http://x/y', object: 'b/k', type: undefined }],
+    [{ sourceMime: 'text/plain' }, null],
+  ])('source card of %j', (job, lines) => {
+    expect(sourceLines(job)).toEqual(lines);
+  });
+
+  it.each([
+    [{ index: 2, score: 0.876, objectKey: 'crops/j/face2.jpg' }, 'face2.jpg', 'score 88% · crops/j/face2.jpg'],
+    [{ filename: 'left.jpg', score: '0.9' as unknown as number }, 'left.jpg', ''],
+    [{ index: 0, score: 0 }, 'face0.jpg', 'score 0%'],
+  ])('crop %j', (crop, title, line) => {
+    expect(cropTitle(crop)).toBe(title);
+    expect(cropLine(crop)).toBe(line);
+  });
+
+  it.each([
+    ['2024-05-01T09:15:42.120Z', '09:15:42'],
+    ['09:15', '09:15'],
+    ['2024-05-01T', '2024-05-01T'],
+    [undefined, ''],
+    [1714550000, ''],
+  ])('log time of %p is %p', (at, time) => {
+    expect(logTime(at)).toBe(time);
+  });
+
+  it('writes the template card line by line', () => {
+    const proposal = templateProposal({
+      templateProposal: {
+        key: 'mica.circular',
+        labelEn: 'MICA circular',
+        publisherKind: 'ministry',
+        refKind: 'outgoing',
+        includeToc: true,
+        intentKey: 'circular.issue',
+        sections: [{ key: 'purpose', titleEn: 'Purpose' }, { key: 'signature', suggestedAdd: true }],
+        fields: [
+          { key: 'ref', labelEn: 'Ref', required: true },
+          { key: 'attachments', defined: false, required: true },
+        ],
+      },
+    });
+    expect(templateCard(proposal!)).toEqual({
+      title: 'MICA circular',
+      meta: 'mica.circular · kind ministry · ref outgoing',
+      description: undefined,
+      flags: 'cover · TOC · circular.issue',
+      sections: ['section purpose — Purpose', 'section signature (suggest add)'],
+      fields: ['ref — Ref · required', 'attachments (undefined) · required'],
+    });
+    expect(templateCard({ key: 'k', hasCoverPage: false }).flags).toBe('no cover');
+    expect(templateProposal({ templateProposal: { labelEn: 'no key' } })).toBeNull();
+  });
+
+  it('reads entity matches when present, even empty, before person matches', () => {
+    const personMatches = [{ id: '100234', displayName: 'Amal', score: 0.934 }];
+    expect(directoryMatches({ entityMatches: [], personMatches })).toEqual([]);
+    const [match] = directoryMatches({ personMatches });
+    expect(matchCard(match)).toEqual({ title: 'person Amal', meta: '100234 · 0.93' });
+    expect(matchCard({ id: 'e1', score: 'high' as unknown as number })).toEqual({ title: 'entity e1', meta: 'e1' });
+  });
+
+  it('writes entity, rule and saved-ID lines with their fallbacks', () => {
+    expect(entityCard({ entityKind: 'organization', displayName: 'Records', entityIdHint: 'E7', attrs: [{ key: 'name' }, { key: 'city' }] })).toEqual({ kind: 'ORGANIZATION', name: 'Records', hint: 'hint E7', attrs: 'name, city' });
+    expect(entityCard({ attrs: [] })).toEqual({ kind: 'ENTITY', name: '—', hint: undefined, attrs: undefined });
+    expect(ruleCard({ confidence: 0.855, statementEn: 'Keep records.' })).toEqual({ title: 'obligation · 0.85', statement: 'Keep records.' });
+    expect(savedIdsLine({ personId: '100234', entityIds: ['e1', 'e2'] })).toBe('Person 100234 · Entities e1, e2');
+    expect(savedIdsLine({ entityIds: ['e1'] })).toBe('Entities e1');
+    expect(savedIdsLine({ entityIds: [] })).toBeNull();
+  });
+});

@@ -1,0 +1,164 @@
+import type {
+  DistillCrop,
+  DistillEntity,
+  DistillExtract,
+  DistillExtractCounts,
+  DistillJob,
+  DistillMatch,
+  DistillRule,
+  DistillTemplateProposal,
+} from '../../net/distill';
+import { asRecord, asRecordList } from '../../net/read';
+
+import { progressText } from './queueTexts';
+import { joinPresent, SEP, text } from './wireText';
+
+// The review screen's texts, section by section.
+
+export function headline(job: DistillJob, extract: DistillExtract | null): string {
+  return text(extract?.titleEn) ?? text(job.label) ?? text(job.id) ?? '';
+}
+
+export function headerTitle(job: DistillJob | null, extract: DistillExtract | null): string {
+  if (!job) return 'Distill';
+  return text(extract?.titleEn) ?? text(job.label) ?? 'Distill';
+}
+
+export function detailsMetaLine(job: DistillJob): string {
+  const progress = progressText(job);
+  return joinPresent([text(job.status), text(job.phase), progress, text(job.clearance)]);
+}
+
+export function mimeLabel(mime: string): string {
+  return mime.split(';')[0].trim();
+}
+
+export function kbText(bytes: number): string {
+  return `${Math.round(bytes / 1024)} KB`;
+}
+
+export type SourceLines = { title?: string; url?: string; object?: string; type?: string };
+
+/** The Source card, or null when the job names no source. */
+export function sourceLines(job: DistillJob): SourceLines | null {
+  const name = text(job.sourceName);
+  const url = text(job.sourceUrl);
+  const key = text(job.objectKey);
+  if (!name && !url && !key) return null;
+  const mime = typeof job.sourceMime === 'string' && job.sourceMime !== '' ? mimeLabel(job.sourceMime) : undefined;
+  const bytes = typeof job.sourceBytes === 'number' && Number.isFinite(job.sourceBytes) ? kbText(job.sourceBytes) : undefined;
+  const type = joinPresent([mime, bytes]);
+  return {
+    title: name,
+    url,
+    object: key ? `${text(job.objectBucket) ?? 'orbisa-uploads'}/${key}` : undefined,
+    type: type || undefined,
+  };
+}
+
+export function crops(job: DistillJob): DistillCrop[] {
+  return asRecordList<DistillCrop>(asRecord(job.extracted)?.crops);
+}
+
+export function cropTitle(crop: DistillCrop): string {
+  return text(crop.filename) ?? `face${text(crop.index) ?? ''}.jpg`;
+}
+
+export function cropLine(crop: DistillCrop): string {
+  const score = typeof crop.score === 'number' && Number.isFinite(crop.score) ? `score ${(crop.score * 100).toFixed(0)}%` : undefined;
+  return joinPresent([score, text(crop.objectKey)]);
+}
+
+export function documentTypeCards(extract: DistillExtract | null): { title: string; key?: string }[] {
+  return asRecordList<{ key?: string; labelEn?: string }>(extract?.documentTypes).map((type) => ({
+    title: text(type.labelEn) ?? text(type.key) ?? '',
+    key: text(type.key),
+  }));
+}
+
+export function templateProposal(extract: DistillExtract | null): DistillTemplateProposal | null {
+  const proposal = asRecord(extract?.templateProposal) as DistillTemplateProposal | null;
+  return proposal && text(proposal.key) ? proposal : null;
+}
+
+export type TemplateCard = { title: string; meta: string; description?: string; flags: string; sections: string[]; fields: string[] };
+
+export function templateCard(proposal: DistillTemplateProposal): TemplateCard {
+  const publisherKind = text(proposal.publisherKind);
+  const letterhead = text(proposal.letterhead);
+  const refKind = text(proposal.refKind);
+  return {
+    title: text(proposal.labelEn) ?? text(proposal.key) ?? '',
+    meta: joinPresent([text(proposal.key), publisherKind && `kind ${publisherKind}`, letterhead && `letterhead ${letterhead}`, refKind && `ref ${refKind}`]),
+    description: text(proposal.description),
+    flags: joinPresent([proposal.hasCoverPage === false ? 'no cover' : 'cover', proposal.includeToc === true && 'TOC', text(proposal.intentKey)]),
+    sections: asRecordList<{ key?: string; titleEn?: string; suggestedAdd?: boolean }>(proposal.sections).map((section) => {
+      const title = text(section.titleEn);
+      return `section ${text(section.key) ?? ''}${title ? ` — ${title}` : ''}${section.suggestedAdd === true ? ' (suggest add)' : ''}`;
+    }),
+    fields: asRecordList<{ key?: string; labelEn?: string; defined?: boolean; required?: boolean }>(proposal.fields).map((field) => {
+      const label = text(field.labelEn);
+      return `${text(field.key) ?? ''}${label ? ` — ${label}` : ''}${field.defined === false ? ' (undefined)' : ''}${field.required === true ? ' · required' : ''}`;
+    }),
+  };
+}
+
+export function extractLine(counts: DistillExtractCounts): string {
+  return `${counts.entities} entities · ${counts.rules} rules · ${counts.actions} action points · ${counts.relations} relations · ${counts.gaps} gaps · ${counts.chunks} chunks`;
+}
+
+export function actionsTitle(status: string): string {
+  return status === 'saved' ? 'Actions taken' : 'Proposed actions (on Save)';
+}
+
+export type EntityCard = { kind: string; name: string; hint?: string; attrs?: string };
+
+export function entityCard(entity: DistillEntity): EntityCard {
+  const hint = text(entity.entityIdHint);
+  const keys = asRecordList<{ key?: string }>(entity.attrs)
+    .map((attr) => text(attr.key))
+    .filter((key): key is string => key !== undefined);
+  return {
+    kind: (text(entity.entityKind) ?? 'entity').toUpperCase(),
+    name: text(entity.displayName) ?? '—',
+    hint: hint ? `hint ${hint}` : undefined,
+    attrs: keys.length > 0 ? keys.join(', ') : undefined,
+  };
+}
+
+/** Entity matches when the service sent that list (even empty), else person matches. */
+export function directoryMatches(extract: DistillExtract | null): DistillMatch[] {
+  if (!extract) return [];
+  if (Array.isArray(extract.entityMatches)) return asRecordList<DistillMatch>(extract.entityMatches);
+  return asRecordList<DistillMatch>(extract.personMatches).map((match) => ({ ...match, entityKind: 'person' }));
+}
+
+function twoDecimals(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : undefined;
+}
+
+export function matchCard(match: DistillMatch): { title: string; meta: string } {
+  const score = twoDecimals(match.score);
+  return {
+    title: `${text(match.entityKind) ?? 'entity'} ${text(match.displayName) ?? text(match.id) ?? ''}`,
+    meta: `${text(match.id) ?? ''}${score ? `${SEP}${score}` : ''}`,
+  };
+}
+
+export function ruleCard(rule: DistillRule): { title: string; statement?: string } {
+  const confidence = twoDecimals(rule.confidence);
+  return { title: `${text(rule.kind) ?? 'obligation'}${confidence ? `${SEP}${confidence}` : ''}`, statement: text(rule.statementEn) };
+}
+
+export function savedIdsLine(job: DistillJob): string | null {
+  const personId = text(job.personId);
+  const entityIds = Array.isArray(job.entityIds) ? job.entityIds.map(text).filter((id): id is string => id !== undefined) : [];
+  if (!personId && entityIds.length === 0) return null;
+  return joinPresent([personId && `Person ${personId}`, entityIds.length > 0 && `Entities ${entityIds.join(', ')}`]);
+}
+
+/** The hour, minutes and seconds of an ISO-8601 time; a short text as it stands. */
+export function logTime(at: unknown): string {
+  if (typeof at !== 'string') return '';
+  return at.length < 12 ? at : at.slice(11, 19);
+}
