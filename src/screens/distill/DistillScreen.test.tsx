@@ -10,6 +10,7 @@ import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
 import { fakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { OperatorHeaderProvider } from '../../session';
+import { isolate as i } from '../../ui';
 
 import { DistillDetailsScreen } from './DistillDetailsScreen';
 import { DistillScreen } from './DistillScreen';
@@ -118,7 +119,7 @@ describe('DistillScreen', () => {
     expect(screen.getByRole('tab', { name: 'ACTIVE (1)' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'REVIEW (1)' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'HISTORY (1)' })).toBeTruthy();
-    expect(screen.getByText('running · 40%')).toBeTruthy();
+    expect(screen.getByText(`${i('running')} · ${i('40')}%`)).toBeTruthy();
     expect(await jobListCalls()).toBe(1);
 
     await standinControl('distillPatch', { id: 'j-run', patch: { status: 'ready', progress: 100 } });
@@ -192,7 +193,7 @@ describe('DistillScreen', () => {
     expect(fakeImagePicker.calls.at(-1)).toEqual({ source: 'library', options: { quality: 0.85 } });
 
     fireEvent.press(button('Ingest'));
-    await until(() => screen.queryByLabelText('Distill job IMG_2024_01.jpg') !== null, 'the new job');
+    await until(() => screen.queryByLabelText(`Distill job ${i('IMG_2024_01.jpg')}`) !== null, 'the new job');
     expect(screen.queryByRole('button', { name: 'Ingest' })).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'UPLOAD' }));
     expect(screen.getByText('memo.txt')).toBeTruthy();
@@ -259,7 +260,7 @@ describe('DistillScreen', () => {
     expect(screen.getByText('Fetch refused')).toBeTruthy();
     expect(screen.getByText('mystery')).toBeTruthy();
     // A blank id names no job: its card shows, its buttons do nothing.
-    const blank = within(screen.getByLabelText('Distill job Blank id'));
+    const blank = within(screen.getByLabelText(`Distill job ${i('Blank id')}`));
     expect(blank.getByRole('button', { name: 'Clear' }).props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
     // A label that is not text reads as absent: the id stands in.
@@ -291,7 +292,7 @@ describe('DistillScreen', () => {
       jest.advanceTimersByTime(3000);
     });
     await untilSeen(1);
-    fireEvent.press(within(screen.getByLabelText('Distill job Live run')).getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(within(screen.getByLabelText(`Distill job ${i('Live run')}`)).getByRole('button', { name: 'Cancel' }));
     await until(() => screen.queryByRole('tab', { name: 'HISTORY (1)' }) !== null, 'the reload after Cancel');
     await realWait(1200);
     expect(await jobListCalls()).toBe(1);
@@ -307,9 +308,9 @@ describe('DistillScreen', () => {
     ];
 
     it.each([
-      ['Cancel', 'Card running', 'ACTIVE (1)', 'POST /api/jobs/c-run/cancel', 'ACTIVE (0)', 'HISTORY (2)', /^cancelled/],
-      ['Re-run', 'Card failed', 'HISTORY (1)', 'POST /api/jobs/c-failed/retry', 'ACTIVE (2)', 'ACTIVE (2)', /^queued/],
-      ['Save', 'Card ready', 'REVIEW (1)', 'POST /api/jobs/c-ready/save', 'HISTORY (1)', 'REVIEW (1)', /^saving/],
+      ['Cancel', 'Card running', 'ACTIVE (1)', 'POST /api/jobs/c-run/cancel', 'ACTIVE (0)', 'HISTORY (2)', /^\u2068cancelled\u2069 · /],
+      ['Re-run', 'Card failed', 'HISTORY (1)', 'POST /api/jobs/c-failed/retry', 'ACTIVE (2)', 'ACTIVE (2)', /^\u2068queued\u2069 · /],
+      ['Save', 'Card ready', 'REVIEW (1)', 'POST /api/jobs/c-ready/save', 'HISTORY (1)', 'REVIEW (1)', /^\u2068saving\u2069 · /],
       ['Clear', 'Card failed', 'HISTORY (1)', 'DELETE /api/jobs/c-failed', 'HISTORY (0)', 'HISTORY (0)', /^No history yet\.$/],
     ])('%s on %s sends its call, reloads and shows %s', async (name, label, tab, call, shownList, reloadedTab, reloadedText) => {
       await seedLiveJobs(LIVE);
@@ -317,7 +318,7 @@ describe('DistillScreen', () => {
       await until(() => screen.queryByRole('tab', { name: 'ACTIVE (1)' }) !== null, 'first load');
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       await distillRequests();
-      fireEvent.press(within(screen.getByLabelText(`Distill job ${label}`)).getByRole('button', { name }));
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i(label)}`)).getByRole('button', { name }));
       await until(() => chosenList() === shownList, `the list ${shownList}`);
       fireEvent.press(screen.getByRole('tab', { name: reloadedTab }));
       await until(() => screen.queryAllByText(reloadedText).length === 1, 'the reloaded job');
@@ -347,7 +348,7 @@ describe('DistillScreen', () => {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       if (name === 'Clear') await fetch(`${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs/s-failed`, { method: 'DELETE', headers: { Authorization: `Bearer ${fakeSecureStore.entries.get(SESSION_KEY)}` } });
       await distillRequests();
-      fireEvent.press(within(screen.getByLabelText(`Distill job ${label}`)).getByRole('button', { name }));
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i(label)}`)).getByRole('button', { name }));
       await until(() => errors.mock.calls.length > 0, 'the refusal');
       await realWait(300);
       expect(await jobListCalls()).toBe(0);
@@ -362,10 +363,10 @@ describe('DistillScreen', () => {
       renderInShell(<DistillScreen />);
       await until(() => screen.queryByRole('tab', { name: 'REVIEW (1)' }) !== null, 'first load');
       fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
-      fireEvent.press(within(screen.getByLabelText('Distill job Card ready')).getByRole('button', { name: 'Save' }));
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i('Card ready')}`)).getByRole('button', { name: 'Save' }));
       await until(has('archive offline'), 'the failed save');
       expect(chosenList()).toBe('REVIEW (1)');
-      fireEvent.press(within(screen.getByLabelText('Distill job Card ready')).getByRole('button', { name: 'Save' }));
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i('Card ready')}`)).getByRole('button', { name: 'Save' }));
       await until(() => !has('archive offline')(), 'the next action');
     });
 
@@ -478,7 +479,9 @@ describe('DistillDetailsScreen', () => {
     });
     renderInShell(<DistillDetailsScreen jobId="full" onBack={() => undefined} />);
     await until(has('Records circular'), 'the job');
-    const lines = linesOnScreen();
+    // Composed lines isolate their service parts; the layout below is read without the marks.
+    expect(linesOnScreen()).toContain(`${i('ready')} · ${i('review')} · ${i('100')} · ${i('public_internal')}`);
+    const lines = linesOnScreen().map((line) => line.replace(/[\u2068\u2069]/g, ''));
     const expected = [
       'Records circular',
       'تعميم السجلات',
@@ -570,7 +573,7 @@ describe('DistillDetailsScreen', () => {
     await until(has('Review ready'), 'the job');
     await distillRequests();
     fireEvent.press(button('Save'));
-    await until(() => screen.queryByText(/^saving · save/) !== null, 'the reload after Save');
+    await until(() => screen.queryByText(/^\u2068saving\u2069 · \u2068save/) !== null, 'the reload after Save');
     expect(await actionCalls()).toEqual(['POST /api/jobs/r-ready/save']);
     expect(header.extras?.subtitle).toBe('saving');
     expect(['Cancel', 'Save', 'Retry'].filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual([]);

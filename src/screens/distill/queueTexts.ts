@@ -1,4 +1,5 @@
 import type { DistillExtractCounts, DistillJob } from '../../net/distill';
+import { isolate } from '../../ui';
 
 import { statusOf } from './status';
 import { SEP, text } from './wireText';
@@ -15,7 +16,7 @@ export function progressText(job: DistillJob): string | undefined {
 
 export function queueMetaLine(job: DistillJob): string {
   const progress = progressText(job);
-  return `${statusOf(job)}${progress === undefined ? '' : `${SEP}${progress}%`}`;
+  return progress === undefined ? statusOf(job) : `${isolate(statusOf(job))}${SEP}${isolate(progress)}%`;
 }
 
 export function queueCountsLine(counts: DistillExtractCounts): string {

@@ -9,9 +9,10 @@ import type {
   DistillTemplateProposal,
 } from '../../net/distill';
 import { asRecord, asRecordList } from '../../net/read';
+import { isolate } from '../../ui';
 
 import { progressText } from './queueTexts';
-import { joinPresent, SEP, text } from './wireText';
+import { joinPresent, joinServiceParts, SEP, text } from './wireText';
 
 // The review screen's texts, section by section.
 
@@ -26,7 +27,7 @@ export function headerTitle(job: DistillJob | null, extract: DistillExtract | nu
 
 export function detailsMetaLine(job: DistillJob): string {
   const progress = progressText(job);
-  return joinPresent([text(job.status), text(job.phase), progress, text(job.clearance)]);
+  return joinServiceParts([text(job.status), text(job.phase), progress, text(job.clearance)]);
 }
 
 export function mimeLabel(mime: string): string {
@@ -47,11 +48,11 @@ export function sourceLines(job: DistillJob): SourceLines | null {
   if (!name && !url && !key) return null;
   const mime = typeof job.sourceMime === 'string' && job.sourceMime !== '' ? mimeLabel(job.sourceMime) : undefined;
   const bytes = typeof job.sourceBytes === 'number' && Number.isFinite(job.sourceBytes) ? kbText(job.sourceBytes) : undefined;
-  const type = joinPresent([mime, bytes]);
+  const type = joinPresent([mime && bytes ? isolate(mime) : mime, bytes]);
   return {
     title: name,
     url,
-    object: key ? `${text(job.objectBucket) ?? 'orbisa-uploads'}/${key}` : undefined,
+    object: key ? `${isolate(text(job.objectBucket) ?? 'orbisa-uploads')}/${isolate(key)}` : undefined,
     type: type || undefined,
   };
 }
@@ -66,7 +67,8 @@ export function cropTitle(crop: DistillCrop): string {
 
 export function cropLine(crop: DistillCrop): string {
   const score = typeof crop.score === 'number' && Number.isFinite(crop.score) ? `score ${(crop.score * 100).toFixed(0)}%` : undefined;
-  return joinPresent([score, text(crop.objectKey)]);
+  const key = text(crop.objectKey);
+  return joinPresent([score, score && key ? isolate(key) : key]);
 }
 
 export function documentTypeCards(extract: DistillExtract | null): { title: string; key?: string }[] {
@@ -89,16 +91,16 @@ export function templateCard(proposal: DistillTemplateProposal): TemplateCard {
   const refKind = text(proposal.refKind);
   return {
     title: text(proposal.labelEn) ?? text(proposal.key) ?? '',
-    meta: joinPresent([text(proposal.key), publisherKind && `kind ${publisherKind}`, letterhead && `letterhead ${letterhead}`, refKind && `ref ${refKind}`]),
+    meta: joinPresent([isolate(text(proposal.key)), publisherKind && `kind ${isolate(publisherKind)}`, letterhead && `letterhead ${isolate(letterhead)}`, refKind && `ref ${isolate(refKind)}`]),
     description: text(proposal.description),
-    flags: joinPresent([proposal.hasCoverPage === false ? 'no cover' : 'cover', proposal.includeToc === true && 'TOC', text(proposal.intentKey)]),
+    flags: joinPresent([proposal.hasCoverPage === false ? 'no cover' : 'cover', proposal.includeToc === true && 'TOC', isolate(text(proposal.intentKey))]),
     sections: asRecordList<{ key?: string; titleEn?: string; suggestedAdd?: boolean }>(proposal.sections).map((section) => {
       const title = text(section.titleEn);
-      return `section ${text(section.key) ?? ''}${title ? ` — ${title}` : ''}${section.suggestedAdd === true ? ' (suggest add)' : ''}`;
+      return `section ${isolate(text(section.key))}${title ? ` — ${isolate(title)}` : ''}${section.suggestedAdd === true ? ' (suggest add)' : ''}`;
     }),
     fields: asRecordList<{ key?: string; labelEn?: string; defined?: boolean; required?: boolean }>(proposal.fields).map((field) => {
       const label = text(field.labelEn);
-      return `${text(field.key) ?? ''}${label ? ` — ${label}` : ''}${field.defined === false ? ' (undefined)' : ''}${field.required === true ? ' · required' : ''}`;
+      return `${isolate(text(field.key))}${label ? ` — ${isolate(label)}` : ''}${field.defined === false ? ' (undefined)' : ''}${field.required === true ? ' · required' : ''}`;
     }),
   };
 }
@@ -121,8 +123,8 @@ export function entityCard(entity: DistillEntity): EntityCard {
   return {
     kind: (text(entity.entityKind) ?? 'entity').toUpperCase(),
     name: text(entity.displayName) ?? '—',
-    hint: hint ? `hint ${hint}` : undefined,
-    attrs: keys.length > 0 ? keys.join(', ') : undefined,
+    hint: hint ? `hint ${isolate(hint)}` : undefined,
+    attrs: keys.length > 1 ? keys.map((key) => isolate(key)).join(', ') : keys[0],
   };
 }
 
@@ -140,21 +142,22 @@ function twoDecimals(value: unknown): string | undefined {
 export function matchCard(match: DistillMatch): { title: string; meta: string } {
   const score = twoDecimals(match.score);
   return {
-    title: `${text(match.entityKind) ?? 'entity'} ${text(match.displayName) ?? text(match.id) ?? ''}`,
-    meta: `${text(match.id) ?? ''}${score ? `${SEP}${score}` : ''}`,
+    title: `${isolate(text(match.entityKind) ?? 'entity')} ${isolate(text(match.displayName) ?? text(match.id))}`,
+    meta: score ? `${isolate(text(match.id))}${SEP}${score}` : (text(match.id) ?? ''),
   };
 }
 
 export function ruleCard(rule: DistillRule): { title: string; statement?: string } {
   const confidence = twoDecimals(rule.confidence);
-  return { title: `${text(rule.kind) ?? 'obligation'}${confidence ? `${SEP}${confidence}` : ''}`, statement: text(rule.statementEn) };
+  const kind = text(rule.kind) ?? 'obligation';
+  return { title: confidence ? `${isolate(kind)}${SEP}${confidence}` : kind, statement: text(rule.statementEn) };
 }
 
 export function savedIdsLine(job: DistillJob): string | null {
   const personId = text(job.personId);
   const entityIds = Array.isArray(job.entityIds) ? job.entityIds.map(text).filter((id): id is string => id !== undefined) : [];
   if (!personId && entityIds.length === 0) return null;
-  return joinPresent([personId && `Person ${personId}`, entityIds.length > 0 && `Entities ${entityIds.join(', ')}`]);
+  return joinPresent([personId && `Person ${isolate(personId)}`, entityIds.length > 0 && `Entities ${entityIds.map((id) => isolate(id)).join(', ')}`]);
 }
 
 /** The hour, minutes and seconds of an ISO-8601 time; a short text as it stands. */
