@@ -105,13 +105,13 @@ export const DEFAULT_CLEARANCE = 'public_internal';
 
 const SERVICE = 'Distill';
 
-function listLength(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0;
+function listLength(value: readonly unknown[] | undefined): number {
+  return value?.length ?? 0;
 }
 
-/** The job's extract when it has a proper one. */
+/** The job's extract when it has one. */
 export function distillExtract(job: DistillJob): DistillExtract | null {
-  return asRecord(job.distilled) as DistillExtract | null;
+  return job.distilled ?? null;
 }
 
 function jobPath(id: string, rest = ''): string {
@@ -283,18 +283,17 @@ export function distillExtractCounts(job: DistillJob): DistillExtractCounts | nu
 
 /** The actions Save will take, or those it took once the proposals are gone. */
 export function distillJobActions(job: DistillJob): DistillAction[] {
-  const proposed = asRecordList<DistillAction>(job.actions);
-  if (proposed.length > 0) return proposed;
-  return asRecordList<DistillAction>(job.actionsTaken);
+  const proposed = job.actions ?? [];
+  return proposed.length > 0 ? proposed : (job.actionsTaken ?? []);
 }
 
 /** Directory entities of the extract; people stand in as entities of kind "person". */
 export function distillDirectoryEntities(job: DistillJob): DistillEntity[] {
   const extract = distillExtract(job);
   if (!extract) return [];
-  const entities = asRecordList<DistillEntity>(extract.entities);
+  const entities = extract.entities ?? [];
   if (entities.length > 0) return entities;
-  return asRecordList<DistillPerson>(extract.persons).map((person) => ({
+  return (extract.persons ?? []).map((person) => ({
     entityKind: 'person',
     displayName: person.displayName,
     entityIdHint: person.personIdHint,

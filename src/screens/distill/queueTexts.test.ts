@@ -11,7 +11,6 @@ describe('queue card meta line', () => {
     [{ status: 'running', progress: 0 }, 'running · 0%'],
     [{ status: 'running', progress: '' }, 'running'],
     [{ status: 'running', progress: '45' }, 'running · 45%'],
-    [{ status: 'running', progress: { pct: 4 } as unknown as number }, 'running'],
   ])('queue card %j → %p', (job, line) => {
     expect(plain(queueMetaLine(job))).toBe(line);
   });

@@ -19,7 +19,7 @@ describe('review sections', () => {
   it.each<[DistillJob, ReturnType<typeof sourceLines>]>([
     [{ sourceName: 'a.txt', sourceMime: 'text/plain; charset=utf-8', sourceBytes: 1536 }, { title: 'a.txt', url: undefined, object: undefined, type: 'text/plain · 2 KB' }],
     [{ objectKey: 'uploads/1/a.pdf', sourceBytes: 512 }, { title: undefined, url: undefined, object: 'orbisa-uploads/uploads/1/a.pdf', type: '1 KB' }],
-    [{ sourceUrl: 'http://x/y', objectBucket: 'b', objectKey: 'k', sourceBytes: '9' as unknown as number }, { title: undefined, url: 'http://x/y', object: 'b/k', type: undefined }],
+    [{ sourceUrl: 'http://x/y', objectBucket: 'b', objectKey: 'k' }, { title: undefined, url: 'http://x/y', object: 'b/k', type: undefined }],
     [{ sourceMime: 'text/plain' }, null],
   ])('source card of %j', (job, lines) => {
     expect(plain(sourceLines(job))).toEqual(lines);
@@ -27,7 +27,7 @@ describe('review sections', () => {
 
   it.each([
     [{ index: 2, score: 0.876, objectKey: 'crops/j/face2.jpg' }, 'face2.jpg', 'score 88% · crops/j/face2.jpg'],
-    [{ filename: 'left.jpg', score: '0.9' as unknown as number }, 'left.jpg', ''],
+    [{ filename: 'left.jpg' }, 'left.jpg', ''],
     [{ index: 0, score: 0 }, 'face0.jpg', 'score 0%'],
   ])('crop %j', (crop, title, line) => {
     expect(cropTitle(crop)).toBe(title);
@@ -39,7 +39,6 @@ describe('review sections', () => {
     ['09:15', '09:15'],
     ['2024-05-01T', '2024-05-01T'],
     [undefined, ''],
-    [1714550000, ''],
   ])('log time of %p is %p', (at, time) => {
     expect(logTime(at)).toBe(time);
   });
@@ -77,7 +76,7 @@ describe('review sections', () => {
     expect(directoryMatches({ entityMatches: [], personMatches })).toEqual([]);
     const [match] = directoryMatches({ personMatches });
     expect(plain(matchCard(match))).toEqual({ title: 'person Amal', meta: '100234 · 0.93' });
-    expect(plain(matchCard({ id: 'e1', score: 'high' as unknown as number }))).toEqual({ title: 'entity e1', meta: 'e1' });
+    expect(plain(matchCard({ id: 'e1' }))).toEqual({ title: 'entity e1', meta: 'e1' });
   });
 
   it('writes entity, rule and saved-ID lines with their fallbacks', () => {

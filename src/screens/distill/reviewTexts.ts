@@ -8,7 +8,6 @@ import type {
   DistillRule,
   DistillTemplateProposal,
 } from '../../net/distill';
-import { asRecord, asRecordList } from '../../net/read';
 import { isolate } from '../../ui';
 
 import { progressText } from './queueTexts';
@@ -46,8 +45,8 @@ export function sourceLines(job: DistillJob): SourceLines | null {
   const url = text(job.sourceUrl);
   const key = text(job.objectKey);
   if (!name && !url && !key) return null;
-  const mime = typeof job.sourceMime === 'string' && job.sourceMime !== '' ? mimeLabel(job.sourceMime) : undefined;
-  const bytes = typeof job.sourceBytes === 'number' && Number.isFinite(job.sourceBytes) ? kbText(job.sourceBytes) : undefined;
+  const mime = job.sourceMime ? mimeLabel(job.sourceMime) : undefined;
+  const bytes = job.sourceBytes === undefined ? undefined : kbText(job.sourceBytes);
   const type = joinPresent([mime && bytes ? isolate(mime) : mime, bytes]);
   return {
     title: name,
@@ -58,7 +57,7 @@ export function sourceLines(job: DistillJob): SourceLines | null {
 }
 
 export function crops(job: DistillJob): DistillCrop[] {
-  return asRecordList<DistillCrop>(asRecord(job.extracted)?.crops);
+  return job.extracted?.crops ?? [];
 }
 
 export function cropTitle(crop: DistillCrop): string {
@@ -66,20 +65,20 @@ export function cropTitle(crop: DistillCrop): string {
 }
 
 export function cropLine(crop: DistillCrop): string {
-  const score = typeof crop.score === 'number' && Number.isFinite(crop.score) ? `score ${(crop.score * 100).toFixed(0)}%` : undefined;
+  const score = crop.score === undefined ? undefined : `score ${(crop.score * 100).toFixed(0)}%`;
   const key = text(crop.objectKey);
   return joinPresent([score, score && key ? isolate(key) : key]);
 }
 
 export function documentTypeCards(extract: DistillExtract | null): { title: string; key?: string }[] {
-  return asRecordList<{ key?: string; labelEn?: string }>(extract?.documentTypes).map((type) => ({
+  return (extract?.documentTypes ?? []).map((type) => ({
     title: text(type.labelEn) ?? text(type.key) ?? '',
     key: text(type.key),
   }));
 }
 
 export function templateProposal(extract: DistillExtract | null): DistillTemplateProposal | null {
-  const proposal = asRecord(extract?.templateProposal) as DistillTemplateProposal | null;
+  const proposal = extract?.templateProposal ?? null;
   return proposal && text(proposal.key) ? proposal : null;
 }
 
@@ -94,11 +93,11 @@ export function templateCard(proposal: DistillTemplateProposal): TemplateCard {
     meta: joinPresent([isolate(text(proposal.key)), publisherKind && `kind ${isolate(publisherKind)}`, letterhead && `letterhead ${isolate(letterhead)}`, refKind && `ref ${isolate(refKind)}`]),
     description: text(proposal.description),
     flags: joinPresent([proposal.hasCoverPage === false ? 'no cover' : 'cover', proposal.includeToc === true && 'TOC', isolate(text(proposal.intentKey))]),
-    sections: asRecordList<{ key?: string; titleEn?: string; suggestedAdd?: boolean }>(proposal.sections).map((section) => {
+    sections: (proposal.sections ?? []).map((section) => {
       const title = text(section.titleEn);
       return `section ${isolate(text(section.key))}${title ? ` — ${isolate(title)}` : ''}${section.suggestedAdd === true ? ' (suggest add)' : ''}`;
     }),
-    fields: asRecordList<{ key?: string; labelEn?: string; defined?: boolean; required?: boolean }>(proposal.fields).map((field) => {
+    fields: (proposal.fields ?? []).map((field) => {
       const label = text(field.labelEn);
       return `${isolate(text(field.key))}${label ? ` — ${isolate(label)}` : ''}${field.defined === false ? ' (undefined)' : ''}${field.required === true ? ' · required' : ''}`;
     }),
@@ -117,7 +116,7 @@ export type EntityCard = { kind: string; name: string; hint?: string; attrs?: st
 
 export function entityCard(entity: DistillEntity): EntityCard {
   const hint = text(entity.entityIdHint);
-  const keys = asRecordList<{ key?: string }>(entity.attrs)
+  const keys = (entity.attrs ?? [])
     .map((attr) => text(attr.key))
     .filter((key): key is string => key !== undefined);
   return {
@@ -131,12 +130,12 @@ export function entityCard(entity: DistillEntity): EntityCard {
 /** Entity matches when the service sent that list (even empty), else person matches. */
 export function directoryMatches(extract: DistillExtract | null): DistillMatch[] {
   if (!extract) return [];
-  if (Array.isArray(extract.entityMatches)) return asRecordList<DistillMatch>(extract.entityMatches);
-  return asRecordList<DistillMatch>(extract.personMatches).map((match) => ({ ...match, entityKind: 'person' }));
+  if (extract.entityMatches !== undefined) return extract.entityMatches;
+  return (extract.personMatches ?? []).map((match) => ({ ...match, entityKind: 'person' }));
 }
 
-function twoDecimals(value: unknown): string | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : undefined;
+function twoDecimals(value: number | undefined): string | undefined {
+  return value?.toFixed(2);
 }
 
 export function matchCard(match: DistillMatch): { title: string; meta: string } {
@@ -155,13 +154,13 @@ export function ruleCard(rule: DistillRule): { title: string; statement?: string
 
 export function savedIdsLine(job: DistillJob): string | null {
   const personId = text(job.personId);
-  const entityIds = Array.isArray(job.entityIds) ? job.entityIds.map(text).filter((id): id is string => id !== undefined) : [];
+  const entityIds = (job.entityIds ?? []).filter((id) => id !== '');
   if (!personId && entityIds.length === 0) return null;
   return joinPresent([personId && `Person ${isolate(personId)}`, entityIds.length > 0 && `Entities ${entityIds.map((id) => isolate(id)).join(', ')}`]);
 }
 
 /** The hour, minutes and seconds of an ISO-8601 time; a short text as it stands. */
-export function logTime(at: unknown): string {
-  if (typeof at !== 'string') return '';
+export function logTime(at: string | undefined): string {
+  if (at === undefined) return '';
   return at.length < 12 ? at : at.slice(11, 19);
 }
