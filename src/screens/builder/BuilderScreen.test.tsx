@@ -48,18 +48,6 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-/** Waits until the stand-in saw `count` more Builder calls. */
-async function waitForCalls(count: number): Promise<void> {
-  const seenSoFar: string[] = [];
-  const started = Date.now();
-  while (seenSoFar.length < count) {
-    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${count} calls, saw ${seenSoFar.join(', ')}`);
-    seenSoFar.push(...(await calls()));
-  }
-  // The answers of those calls land.
-  await realWait(50);
-}
-
 async function advance(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -267,10 +255,10 @@ describe('BuilderScreen projects view', () => {
     fireEvent.press(button('Execute'));
     await until(has('Project raw-1 is read-only'), 'the refusal');
     expect(card('Read-only plan')).toBeTruthy();
-    // The failure outlives the next reloads; the operator's next action clears it.
-    await calls();
+    // The failure outlives the next reload (which brings a new project); the operator's next action clears it.
+    await control('builderSeed', { projects: [{ id: 'raw-1', status: 'ready', title: 'Read-only plan', busy: true }, { id: 'raw-2', status: 'planning', title: 'Newer plan' }] });
     await advance(2500);
-    await waitForCalls(2);
+    await until(has('Newer plan'), 'the next reload');
     expect(screen.getByText('Project raw-1 is read-only')).toBeTruthy();
     fireEvent.press(button('Cancel'));
     await until(() => !has('Project raw-1 is read-only')(), 'the next action');
@@ -336,16 +324,15 @@ describe('BuilderScreen loads that fail', () => {
     expect(screen.getByPlaceholderText('What should we build?').props.value).toBe('Keep me');
     expect(button('Send').props.accessibilityState?.disabled).not.toBe(true);
 
-    // A good reload after the failure leaves its line standing.
+    // A good reload after the failure (it brings a new project) leaves its line standing.
     await control('fault', { service: 'builder', mode: 'ok' });
-    await calls();
+    await control('builderSeed', { projects: [...LIVE, { id: 'p-new', live: true, request: 'A newer request' }] });
     await advance(2500);
-    await waitForCalls(1);
-    await realWait(100);
+    await until(has('A newer request'), 'the next reload');
     expect(screen.getByText('builder unavailable (test fault)')).toBeTruthy();
   });
 
-  it('shows a project the service is still planning as busy, and the operator can send once it answers', async () => {
+  it('shows a project the service is still planning as busy', async () => {
     await standinControl('builderSeed', { projects: [{ id: 'p-think', status: 'planning', title: 'Thinking plan', busy: true }] });
     renderScreen();
     await until(has('Thinking plan'), 'first load');

@@ -279,7 +279,12 @@ describe('WorkScreen', () => {
     await requests();
     await answerLate({ service: 'work', method: 'GET', path: '/api/tasks' });
     fireEvent.press(button('Refresh'));
-    await waitFor(async () => expect(await urls()).toHaveLength(6));
+    // Six of the seven answer at once; the held one keeps the load running.
+    const answered: string[] = [];
+    await waitFor(async () => {
+      answered.push(...(await urls()));
+      expect(answered).toHaveLength(6);
+    });
     fireEvent.press(button('Refresh'));
     await pastLate();
     expect(await urls()).toEqual(['GET /api/tasks']);
