@@ -279,7 +279,7 @@ describe('WorkScreen', () => {
     await requests();
     await answerLate({ service: 'work', method: 'GET', path: '/api/tasks' });
     fireEvent.press(button('Refresh'));
-    // Six of the seven answer at once; the held one keeps the load running.
+    // The stand-in logs six of the seven at once, the held one once it is let through.
     const answered: string[] = [];
     await waitFor(async () => {
       answered.push(...(await urls()));
