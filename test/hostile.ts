@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 
 import { ApiError } from '../src/net/ApiError';
 import { failureMessage, parseAnswerText, unexpectedAnswerMessage } from '../src/net/http';
+import { asRecord } from '../src/net/read';
 import type { ServiceName } from '../standin/ports';
 
 import { standinControl } from './control';
@@ -122,6 +123,18 @@ export const isOk = (answer: HostileAnswer) => answer.status >= 200 && answer.st
 function servedText(answer: HostileAnswer): string {
   if (typeof answer.body === 'string') return answer.contentType === undefined ? JSON.stringify(answer.body) : answer.body;
   return JSON.stringify(answer.body ?? null);
+}
+
+/** A 2xx answer whose body is a JSON record (an empty body reads as one): what a record call accepts. */
+export function answersRecord(answer: HostileAnswer): boolean {
+  if (!isOk(answer)) return false;
+  const text = servedText(answer);
+  if (text === '') return true;
+  try {
+    return asRecord(JSON.parse(text)) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /**

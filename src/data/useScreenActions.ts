@@ -24,6 +24,8 @@ export type ActionOptions = {
 
 type Note = { text: string; at: number };
 
+type Step = { action: () => Promise<unknown>; reload?: QueryKey };
+
 const NO_NOTE: Note = { text: '', at: 0 };
 
 /**
@@ -33,17 +35,27 @@ const NO_NOTE: Note = { text: '', at: 0 };
  *   key), so overlapping actions keep it on until the last ends. `run` refuses a new action while
  *   one runs, read at once, so a second tap before the next render does nothing. Row actions
  *   (`row`) are mutations of a key below it, outside the flag.
- * - The line shows the later of the load's failure and the last action's note. An action's
- *   failure stays until the operator's next action; a load's failure clears on a good load.
+ * - The line shows the later of the load's failure (its message, else `loadFallback`) and the
+ *   last action's note. An action's failure stays until the operator's next action; a load's
+ *   failure clears on a good load.
  */
-export function useScreenActions(load?: LoadState) {
+export function useScreenActions(load?: LoadState, loadFallback = 'Load failed') {
   const queryClient = useQueryClient();
   const scope = useId();
   const mutationKey = useMemo(() => ['screen', scope], [scope]);
   const rowKey = useMemo(() => ['screen', scope, 'row'], [scope]);
   const busy = useIsMutating({ mutationKey, exact: true }) > 0;
-  const { mutateAsync } = useMutation({ mutationKey, mutationFn: (action: () => Promise<unknown>) => action() });
-  const { mutateAsync: mutateRow } = useMutation({ mutationKey: rowKey, mutationFn: (action: () => Promise<unknown>) => action() });
+  // The reload belongs to the action: the flag stays on until what it changed is loaded again.
+  const perform = useCallback(
+    async ({ action, reload }: Step) => {
+      const answer = await action();
+      if (reload) await reloadQueries(queryClient, reload);
+      return answer;
+    },
+    [queryClient],
+  );
+  const { mutateAsync } = useMutation({ mutationKey, mutationFn: perform });
+  const { mutateAsync: mutateRow } = useMutation({ mutationKey: rowKey, mutationFn: perform });
   const running = useRef(0);
   const [note, setNote] = useState<Note>(NO_NOTE);
 
@@ -56,9 +68,7 @@ export function useScreenActions(load?: LoadState) {
       if (!row) running.current += 1;
       say('');
       try {
-        const answer = (await (row ? mutateRow : mutateAsync)(action)) as T;
-        if (options.reload) await reloadQueries(queryClient, options.reload);
-        return answer;
+        return (await (row ? mutateRow : mutateAsync)({ action, reload: options.reload })) as T;
       } catch (error) {
         say(errorMessage(error, options.fallback));
         return undefined;
@@ -66,11 +76,11 @@ export function useScreenActions(load?: LoadState) {
         if (!row) running.current -= 1;
       }
     },
-    [mutateAsync, mutateRow, queryClient, say],
+    [mutateAsync, mutateRow, say],
   );
 
   const loadFailed = load?.isError === true;
-  const loadLine = loadFailed ? errorMessage(load.error, 'Load failed') : '';
+  const loadLine = loadFailed ? errorMessage(load.error, loadFallback) : '';
   const message = loadFailed && load.errorUpdatedAt > note.at ? loadLine : note.text || loadLine;
 
   return { busy, run, message, say };

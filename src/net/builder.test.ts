@@ -11,7 +11,6 @@ import {
   listProjects,
   readFleet,
   readProject,
-  readProjectList,
   sendPlanMessage,
   startProject,
 } from './builder';
@@ -56,18 +55,8 @@ describe('readers', () => {
     });
   });
 
-  it.each<[string, unknown, string[]]>([
-    ['no list', {}, []],
-    ['a list that is a record', { projects: { id: 'p' } }, []],
-    ['entries that are not records or lack a text id', { projects: [null, 'p', ['p'], { id: 3 }, { title: 'x' }, { id: 'ok' }] }, ['ok']],
-    ['an answer that is HTML text', { raw: '<html>' }, []],
-    ['not even a record', 'oops', []],
-  ])('project list: %s', (_label, answer, ids) => {
-    expect(readProjectList(answer).map((project) => project.id)).toEqual(ids);
-  });
-
-  it.each<[string, unknown, object]>([
-    ['not a record', 'down', { core42Ok: false, vms: [], vmCount: undefined, serviceCount: undefined }],
+  it.each<[string, Record<string, unknown>, object]>([
+    ['empty', {}, { core42Ok: false, vms: [], vmCount: undefined, serviceCount: undefined }],
     ['counts as text and a text flag', { vmCount: '3', serviceCount: 2, core42Ok: 'true', vms: 'many' }, { vmCount: undefined, serviceCount: 2, core42Ok: false, vms: [] }],
     [
       'machines and services with odd entries',
@@ -130,6 +119,31 @@ describe('Builder calls', () => {
     await expect(getProject(id)).rejects.toThrow('cannot be used in an address');
     await expect(cancelProject(id)).rejects.toThrow('cannot be used in an address');
     expect(await seenRequests()).toEqual([]);
+  });
+
+  const serve = (path: string, body: unknown, contentType = 'application/json') =>
+    standinControl('route', { service: 'builder', method: 'GET', path, status: 200, body, contentType, times: 1 });
+
+  it.each<[string, unknown, string[]]>([
+    ['no list', {}, []],
+    ['a list that is a record', { projects: { id: 'p' } }, []],
+    ['entries that are not records or lack a text id', { projects: [null, 'p', ['p'], { id: 3 }, { title: 'x' }, { id: 'ok' }] }, ['ok']],
+  ])('project list: %s', async (_label, answer, ids) => {
+    await serve('/api/projects', answer);
+    expect((await listProjects()).map((project) => project.id)).toEqual(ids);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['an HTML page', '<html>portal</html>', 'text/html'],
+    ['a list', [{ id: 'p' }], undefined],
+    ['a text', 'down', undefined],
+  ])('fails on an answer that is %s where a record is due', async (_label, body, contentType) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await serve('/api/projects', typeof body === 'string' && contentType === undefined ? JSON.stringify(body) : body, contentType);
+    await expect(listProjects()).rejects.toThrow('Unexpected answer from Builder');
+    await serve('/api/fleet', typeof body === 'string' && contentType === undefined ? JSON.stringify(body) : body, contentType);
+    await expect(fetchFleet()).rejects.toThrow('Unexpected answer from Builder');
+    jest.restoreAllMocks();
   });
 
   it('fails with the service message and reads the fleet', async () => {

@@ -1,10 +1,12 @@
 import { BUILDER_BASE } from '../config';
 
-import { apiJson } from './http';
+import { apiJson, apiRecord, type CallOptions } from './http';
+import { isAddressable, pathSegment } from './pathSegment';
 import { asBool, asNumber, asRecord, asText, readList, type WireRecord } from './read';
 
-// Builder projects and the VM fleet, read from untrusted answers into plain records: a field of
-// the wrong type reads as absent, list entries that are not records are skipped.
+// Builder projects and the VM fleet, read from untrusted answers into plain records: an answer
+// that is not a record fails, a field of the wrong type reads as absent, list entries that are
+// not records are skipped.
 
 export type BuilderMessage = { role: 'user' | 'assistant'; content: string };
 
@@ -28,18 +30,17 @@ export type BuilderVm = { name?: string; privateIp?: string; status?: string; ei
 
 export type BuilderFleet = { vmCount?: number; serviceCount?: number; core42Ok: boolean; vms: BuilderVm[] };
 
-// Encoding leaves "." and ".." as dot segments that URL parsers resolve away, and an empty id
-// names no segment: none of them can stand for a project in a path.
-const UNADDRESSABLE_IDS = new Set(['', '.', '..']);
+const SERVICE = 'Builder';
 
-export function isAddressableProjectId(id: string): boolean {
-  return !UNADDRESSABLE_IDS.has(id);
-}
+/** Whether a project id can be put into a path (a project under another id is never loaded). */
+export const isAddressableProjectId = isAddressable;
 
 function projectPath(id: string, rest = ''): string {
-  if (!isAddressableProjectId(id)) throw new Error(`Project id "${id}" cannot be used in an address`);
-  return `/api/projects/${encodeURIComponent(id)}${rest}`;
+  return `/api/projects/${pathSegment(id, 'Project id')}${rest}`;
 }
+
+const record = (path: string, call: CallOptions = {}, method?: string, body?: string) =>
+  apiRecord(BUILDER_BASE, path, SERVICE, { method, body, signal: call.signal });
 
 function readMessage(entry: WireRecord): BuilderMessage | null {
   const role = entry.role;
@@ -69,10 +70,6 @@ export function readProject(value: unknown): BuilderProject | null {
   };
 }
 
-export function readProjectList(answer: unknown): BuilderProject[] {
-  return readList(asRecord(answer)?.projects, readProject);
-}
-
 function readService(entry: WireRecord): BuilderService {
   return {
     name: asText(entry.name),
@@ -94,9 +91,7 @@ function readVm(entry: WireRecord): BuilderVm {
   };
 }
 
-/** The fleet record; an answer that is not a record reads as an empty fleet. */
-export function readFleet(answer: unknown): BuilderFleet {
-  const record = asRecord(answer) ?? {};
+export function readFleet(record: WireRecord): BuilderFleet {
   return {
     vmCount: asNumber(record.vmCount),
     serviceCount: asNumber(record.serviceCount),
@@ -110,34 +105,34 @@ export function builderHealth(): Promise<{ llm?: unknown; service?: unknown }> {
   return apiJson(BUILDER_BASE, '/api/health');
 }
 
-export async function listProjects(): Promise<BuilderProject[]> {
-  return readProjectList(await apiJson(BUILDER_BASE, '/api/projects'));
+export async function listProjects(call?: CallOptions): Promise<BuilderProject[]> {
+  return readList((await record('/api/projects', call)).projects, readProject);
 }
 
-export async function getProject(id: string): Promise<BuilderProject | null> {
-  return readProject(await apiJson(BUILDER_BASE, projectPath(id)));
+export async function getProject(id: string, call?: CallOptions): Promise<BuilderProject | null> {
+  return readProject(await record(projectPath(id), call));
 }
 
-export async function startProject(message: string): Promise<BuilderProject | null> {
-  return readProject(await apiJson(BUILDER_BASE, '/api/projects', { method: 'POST', body: JSON.stringify({ message }) }));
+export async function startProject(message: string, call?: CallOptions): Promise<BuilderProject | null> {
+  return readProject(await record('/api/projects', call, 'POST', JSON.stringify({ message })));
 }
 
-export async function sendPlanMessage(id: string, message: string): Promise<BuilderProject | null> {
-  return readProject(await apiJson(BUILDER_BASE, projectPath(id, '/message'), { method: 'POST', body: JSON.stringify({ message }) }));
+export async function sendPlanMessage(id: string, message: string, call?: CallOptions): Promise<BuilderProject | null> {
+  return readProject(await record(projectPath(id, '/message'), call, 'POST', JSON.stringify({ message })));
 }
 
-export async function executeProject(id: string): Promise<BuilderProject | null> {
-  return readProject(await apiJson(BUILDER_BASE, projectPath(id, '/execute'), { method: 'POST' }));
+export async function executeProject(id: string, call?: CallOptions): Promise<BuilderProject | null> {
+  return readProject(await record(projectPath(id, '/execute'), call, 'POST'));
 }
 
-export async function cancelProject(id: string): Promise<BuilderProject | null> {
-  return readProject(await apiJson(BUILDER_BASE, projectPath(id, '/cancel'), { method: 'POST' }));
+export async function cancelProject(id: string, call?: CallOptions): Promise<BuilderProject | null> {
+  return readProject(await record(projectPath(id, '/cancel'), call, 'POST'));
 }
 
-export async function clearHistory(): Promise<void> {
-  await apiJson(BUILDER_BASE, '/api/projects/history', { method: 'DELETE' });
+export async function clearHistory(call?: CallOptions): Promise<void> {
+  await record('/api/projects/history', call, 'DELETE');
 }
 
-export async function fetchFleet(): Promise<BuilderFleet> {
-  return readFleet(await apiJson(BUILDER_BASE, '/api/fleet'));
+export async function fetchFleet(call?: CallOptions): Promise<BuilderFleet> {
+  return readFleet(await record('/api/fleet', call));
 }

@@ -17,6 +17,7 @@ import {
   getJob,
   ingest,
   listJobs,
+  readJob,
   retryJob,
   saveJob,
 } from './distill';
@@ -49,7 +50,7 @@ describe('pure readers', () => {
 
   it.each<[string, DistillJob, ReturnType<typeof distillExtractCounts>]>([
     ['no extract', { id: 'a' }, null],
-    ['extract as a string', { distilled: 'oops' as unknown as DistillJob['distilled'] }, null],
+    ['extract as a string, read by the client', readJob({ id: 'j', distilled: 'oops' })!, null],
     ['empty extract', { distilled: {} }, { entities: 0, rules: 0, actions: 0, relations: 0, gaps: 0, chunks: 0 }],
     ['persons stand in for empty entities', { distilled: { entities: [], persons, rules: [{}], gaps: [{}, {}] } }, { entities: 3, rules: 1, actions: 0, relations: 0, gaps: 2, chunks: 0 }],
     [
@@ -57,7 +58,7 @@ describe('pure readers', () => {
       { distilled: { entities: [{ displayName: 'Ministry' }], persons, actions: [{}], relations: [{}], chunks: [{}, {}, {}] } },
       { entities: 1, rules: 0, actions: 1, relations: 1, gaps: 0, chunks: 3 },
     ],
-    ['lists of the wrong type count 0', { distilled: { rules: 'many' as unknown as [], persons: {} as unknown as [] } }, { entities: 0, rules: 0, actions: 0, relations: 0, gaps: 0, chunks: 0 }],
+    ['lists of the wrong type, read by the client, count 0', readJob({ id: 'j', distilled: { rules: 'many', persons: {} } })!, { entities: 0, rules: 0, actions: 0, relations: 0, gaps: 0, chunks: 0 }],
   ])('distillExtractCounts: %s', (_label, job, expected) => {
     expect(distillExtractCounts(job)).toEqual(expected);
   });
@@ -66,7 +67,7 @@ describe('pure readers', () => {
     ['proposed actions first', { actions: [{ summary: 'a' }], actionsTaken: [{ summary: 't' }] }, ['a']],
     ['taken actions when none proposed', { actions: [], actionsTaken: [{ summary: 't' }] }, ['t']],
     ['nothing at all', {}, []],
-    ['a non-list reads as empty', { actions: 'x' as unknown as [], actionsTaken: [{ summary: 't' }] }, ['t']],
+    ['a non-list, read by the client, is empty', readJob({ id: 'j', actions: 'x', actionsTaken: [{ summary: 't' }, 'not one'] })!, ['t']],
   ])('distillJobActions: %s', (_label, job, expected) => {
     expect(distillJobActions(job).map((action) => action.summary)).toEqual(expected);
   });
@@ -85,6 +86,25 @@ describe('pure readers', () => {
     ['no persons either', { distilled: { entities: [] } }, []],
   ])('distillDirectoryEntities: %s', (_label, job, names) => {
     expect(distillDirectoryEntities(job).map((entity) => entity.displayName)).toEqual(names);
+  });
+});
+
+describe('readJob', () => {
+  it('reads wrong-typed fields as absent and skips list entries it cannot use', () => {
+    const job = readJob({
+      id: 'j',
+      label: 7,
+      progress: { pct: 4 },
+      sourceBytes: '9',
+      extracted: { crops: [{ filename: 'left.jpg', score: '0.9' }, 'crop'] },
+      distilled: { entityMatches: 'none', personMatches: [{ id: 'p', score: 'high' }], templateProposal: ['x'] },
+      log: [{ at: 1714550000, msg: 'queued' }, null],
+      entityIds: ['e1', 2, null],
+    });
+    expect(job).toMatchObject({ id: 'j', label: undefined, progress: undefined, sourceBytes: undefined, extracted: { crops: [{ filename: 'left.jpg', score: undefined }] }, log: [{ at: undefined, msg: 'queued' }], entityIds: ['e1'] });
+    expect(job?.distilled).toMatchObject({ entityMatches: undefined, personMatches: [{ id: 'p', score: undefined }], templateProposal: null });
+    expect(readJob({ label: 'No id' })).toBeNull();
+    expect(readJob({ id: 'n', progress: 40 })?.progress).toBe(40);
   });
 });
 
@@ -197,7 +217,7 @@ describe('Distill client against the stand-in', () => {
 
   it('passes the service refusal on as ApiError', async () => {
     await expect(createUrlJob('ftp://files.local/x')).rejects.toMatchObject({ status: 400, message: 'url must be an http:// or https:// address' });
-    await expect(ingest()).resolves.toMatchObject({ ok: true });
+    await expect(ingest()).resolves.toBeUndefined();
   });
 
   describe('createFileJob', () => {
@@ -226,7 +246,8 @@ describe('Distill client against the stand-in', () => {
       fakeDocumentPicker.files.set(upload.uri, TEXT);
       await expect(createFileJob(upload)).rejects.toMatchObject({ status: 401, message: 'No session — sign in on Hub (Person ID) first' });
       expect(await seenRequests()).toEqual([]);
-      expect(logged).not.toHaveBeenCalled();
+      // The HTTP core's one line for a call refused before sending.
+      expect(logged).toHaveBeenCalledWith(`[api http] POST ${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs`, expect.objectContaining({ status: 401 }));
     });
 
     it('reads a non-JSON error page into the message, cut at 800 characters', async () => {

@@ -1,13 +1,12 @@
 import { DISTILL_BASE } from '../config';
 import { documentPicker } from '../platform/documentPicker';
 
-import { ApiError } from './ApiError';
-import { apiJson, failureMessage, NO_SESSION_MESSAGE, parseAnswerText, transportMessage } from './http';
-import { logApiFailure } from './log';
-import { asRecord, asRecordList } from './read';
-import { getApiToken } from './session';
+import { apiJson, apiRecord, type CallOptions, LONG_TIMEOUT_MS } from './http';
+import { pathSegment } from './pathSegment';
+import { asBool, asNumber, asRecord, asRecordList, asText, asTextList, readList, type WireRecord } from './read';
 
-// Every field may be absent, and the service may send other types than these: readers check.
+// An answer that is not a record fails. Jobs are read field by field: every field may be absent,
+// and one of the wrong type reads as absent; list entries that are not records are skipped.
 export type DistillAction = { summary?: string; detail?: string; op?: string };
 
 export type DistillCrop = { index?: number; filename?: string; score?: number; objectKey?: string };
@@ -104,94 +103,167 @@ export type DistillExtractCounts = {
 
 export const DEFAULT_CLEARANCE = 'public_internal';
 
-const RAW_LIMIT = 800;
+const SERVICE = 'Distill';
 
-function listLength(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0;
+function listLength(value: readonly unknown[] | undefined): number {
+  return value?.length ?? 0;
 }
 
-/** The job's extract when it has a proper one. */
+/** The job's extract when it has one. */
 export function distillExtract(job: DistillJob): DistillExtract | null {
-  return asRecord(job.distilled) as DistillExtract | null;
+  return job.distilled ?? null;
 }
-
-// Encoding leaves "." and ".." as dot segments that every URL parser resolves away, and an empty
-// id names no segment, so none of them can stand for a job in a path.
-const UNADDRESSABLE_IDS = new Set(['', '.', '..']);
 
 function jobPath(id: string, rest = ''): string {
-  if (UNADDRESSABLE_IDS.has(id)) throw new Error(`Job id "${id}" cannot be used in an address`);
-  return `/api/jobs/${encodeURIComponent(id)}${rest}`;
+  return `/api/jobs/${pathSegment(id, 'Job id')}${rest}`;
+}
+
+const record = (path: string, call: CallOptions = {}, init: { method?: string; body?: BodyInit } = {}) =>
+  apiRecord(DISTILL_BASE, path, SERVICE, { ...init, signal: call.signal });
+
+/** Text or a finite number, as the service sends progress; anything else reads as absent. */
+function textOrNumber(value: unknown): string | number | undefined {
+  return asText(value) ?? asNumber(value);
+}
+
+const readAction = (entry: WireRecord): DistillAction => ({ summary: asText(entry.summary), detail: asText(entry.detail), op: asText(entry.op) });
+
+const readAttrs = (value: unknown): DistillAttr[] => readList(value, (entry) => ({ ...entry, key: asText(entry.key) }));
+
+function readExtract(entry: WireRecord): DistillExtract {
+  const proposal = asRecord(entry.templateProposal);
+  return {
+    titleEn: asText(entry.titleEn),
+    titleAr: asText(entry.titleAr),
+    summary: asText(entry.summary),
+    documentTypes: readList(entry.documentTypes, (type) => ({ key: asText(type.key), labelEn: asText(type.labelEn) })),
+    templateProposal: proposal && {
+      key: asText(proposal.key),
+      labelEn: asText(proposal.labelEn),
+      description: asText(proposal.description),
+      publisherKind: asText(proposal.publisherKind),
+      letterhead: asText(proposal.letterhead),
+      refKind: asText(proposal.refKind),
+      intentKey: asText(proposal.intentKey),
+      hasCoverPage: asBool(proposal.hasCoverPage),
+      includeToc: asBool(proposal.includeToc),
+      sections: readList(proposal.sections, (section) => ({ key: asText(section.key), titleEn: asText(section.titleEn), suggestedAdd: asBool(section.suggestedAdd) })),
+      fields: readList(proposal.fields, (field) => ({ key: asText(field.key), labelEn: asText(field.labelEn), defined: asBool(field.defined), required: asBool(field.required) })),
+    },
+    entities: readList(entry.entities, (entity) => ({
+      entityKind: asText(entity.entityKind),
+      displayName: asText(entity.displayName),
+      entityIdHint: asText(entity.entityIdHint),
+      columns: entity.columns,
+      attrs: readAttrs(entity.attrs),
+    })),
+    persons: readList(entry.persons, (person) => ({ displayName: asText(person.displayName), personIdHint: asText(person.personIdHint), columns: person.columns, attrs: readAttrs(person.attrs) })),
+    // Absent and empty differ here: an empty list of entity matches stands for itself.
+    entityMatches: Array.isArray(entry.entityMatches) ? readList(entry.entityMatches, readMatch) : undefined,
+    personMatches: readList(entry.personMatches, readMatch),
+    rules: readList(entry.rules, (rule) => ({ kind: asText(rule.kind), confidence: asNumber(rule.confidence), statementEn: asText(rule.statementEn) })),
+    actions: readList(entry.actions, (action) => ({ title: asText(action.title), detail: asText(action.detail) })),
+    relations: asRecordList(entry.relations),
+    gaps: asRecordList(entry.gaps),
+    chunks: asRecordList(entry.chunks),
+  };
+}
+
+function readMatch(entry: WireRecord): DistillMatch {
+  return { id: asText(entry.id), displayName: asText(entry.displayName), entityKind: asText(entry.entityKind), score: asNumber(entry.score) };
+}
+
+/** A job record; null without a text id (it could be neither keyed nor acted on). */
+export function readJob(entry: WireRecord): DistillJob | null {
+  const id = asText(entry.id);
+  if (id === undefined) return null;
+  const extracted = asRecord(entry.extracted);
+  const distilled = asRecord(entry.distilled);
+  return {
+    id,
+    label: asText(entry.label),
+    status: asText(entry.status),
+    progress: textOrNumber(entry.progress),
+    phase: asText(entry.phase),
+    clearance: asText(entry.clearance),
+    error: asText(entry.error),
+    sourceName: asText(entry.sourceName),
+    sourceUrl: asText(entry.sourceUrl),
+    objectBucket: asText(entry.objectBucket),
+    objectKey: asText(entry.objectKey),
+    sourceMime: asText(entry.sourceMime),
+    sourceBytes: asNumber(entry.sourceBytes),
+    extracted: extracted
+      ? { crops: readList(extracted.crops, (crop) => ({ index: asNumber(crop.index), filename: asText(crop.filename), score: asNumber(crop.score), objectKey: asText(crop.objectKey) })) }
+      : undefined,
+    distilled: distilled ? readExtract(distilled) : undefined,
+    actions: readList(entry.actions, readAction),
+    actionsTaken: readList(entry.actionsTaken, readAction),
+    log: readList(entry.log, (line) => ({ at: asText(line.at), kind: asText(line.kind), msg: asText(line.msg) })),
+    personId: asText(entry.personId),
+    entityIds: asTextList(entry.entityIds),
+  };
 }
 
 export function distillHealth(): Promise<{ database?: unknown }> {
   return apiJson(DISTILL_BASE, '/api/health', { auth: 'none' });
 }
 
-export function listJobs(): Promise<{ jobs?: DistillJob[] }> {
-  return apiJson(DISTILL_BASE, '/api/jobs');
+/** The job list, and the answer itself (test builds read a render-fault request from it). */
+export type DistillJobList = { jobs: DistillJob[]; answer: WireRecord };
+
+export async function listJobs(call?: CallOptions): Promise<DistillJobList> {
+  const answer = await record('/api/jobs', call);
+  return { jobs: readList(answer.jobs, readJob), answer };
 }
 
-export async function getJob(id: string): Promise<{ job?: DistillJob }> {
-  return apiJson(DISTILL_BASE, jobPath(id));
+/** One job; `job` is null when the answer carries no job record. */
+export async function getJob(id: string, call?: CallOptions): Promise<{ job: DistillJob | null }> {
+  return jobAnswer(await record(jobPath(id), call));
 }
 
-export function createUrlJob(url: string, clearance: string = DEFAULT_CLEARANCE): Promise<unknown> {
-  return apiJson(DISTILL_BASE, '/api/jobs', { method: 'POST', body: JSON.stringify({ url, clearance, useLlm: true }) });
+/** The answer's `job`; null when it carries none. */
+function jobAnswer(answer: WireRecord): { job: DistillJob | null } {
+  const job = asRecord(answer.job);
+  return { job: job ? readJob(job) : null };
 }
 
-/** Uploads a local file; built by hand because the body carries the file itself. */
-export async function createFileJob(upload: DistillUpload, clearance: string = DEFAULT_CLEARANCE): Promise<Record<string, unknown>> {
-  const token = await getApiToken();
-  if (!token) throw new ApiError(401, NO_SESSION_MESSAGE);
+export async function createUrlJob(url: string, clearance: string = DEFAULT_CLEARANCE, call?: CallOptions): Promise<{ job: DistillJob | null }> {
+  return jobAnswer(await record('/api/jobs', call, { method: 'POST', body: JSON.stringify({ url, clearance, useLlm: true }) }));
+}
 
-  const url = `${DISTILL_BASE}/api/jobs`;
+/** Uploads a local file as a form with the file itself, under the core's long time limit. */
+export async function createFileJob(upload: DistillUpload, clearance: string = DEFAULT_CLEARANCE, call: CallOptions = {}): Promise<{ job: DistillJob | null }> {
   const form = new FormData();
   form.append('file', await documentPicker.uploadPart(upload), upload.name);
   form.append('clearance', clearance);
   form.append('useLlm', 'true');
-
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
-    text = await response.text();
-  } catch (error) {
-    logApiFailure('network', 'POST', url, { message: transportMessage(error) });
-    throw error;
-  }
-
-  const parsed = parseAnswerText(text);
-  const record = asRecord(parsed) ?? { raw: text.slice(0, RAW_LIMIT) };
-  if (response.status >= 200 && response.status <= 299) return record;
-  const message = failureMessage(record, response.status);
-  logApiFailure('http', 'POST', url, { status: response.status, message, body: record });
-  throw new ApiError(response.status, message);
+  return jobAnswer(await apiRecord(DISTILL_BASE, '/api/jobs', SERVICE, { method: 'POST', body: form, signal: call.signal, timeoutMs: LONG_TIMEOUT_MS }));
 }
 
-export async function cancelJob(id: string): Promise<unknown> {
-  return apiJson(DISTILL_BASE, jobPath(id, '/cancel'), { method: 'POST' });
+export async function cancelJob(id: string, call?: CallOptions): Promise<void> {
+  await record(jobPath(id, '/cancel'), call, { method: 'POST' });
 }
 
-export async function retryJob(id: string): Promise<unknown> {
-  return apiJson(DISTILL_BASE, jobPath(id, '/retry'), { method: 'POST' });
+export async function retryJob(id: string, call?: CallOptions): Promise<void> {
+  await record(jobPath(id, '/retry'), call, { method: 'POST' });
 }
 
 /** The app cannot answer the service's questions: always an empty list, and allocate anyway. */
-export async function saveJob(id: string): Promise<unknown> {
-  return apiJson(DISTILL_BASE, jobPath(id, '/save'), { method: 'POST', body: JSON.stringify({ answers: [], forceAllocate: true }) });
+export async function saveJob(id: string, call?: CallOptions): Promise<void> {
+  await record(jobPath(id, '/save'), call, { method: 'POST', body: JSON.stringify({ answers: [], forceAllocate: true }) });
 }
 
-export async function deleteJob(id: string): Promise<unknown> {
-  return apiJson(DISTILL_BASE, jobPath(id), { method: 'DELETE' });
+export async function deleteJob(id: string, call?: CallOptions): Promise<void> {
+  await record(jobPath(id), call, { method: 'DELETE' });
 }
 
-export function clearHistory(): Promise<unknown> {
-  return apiJson(DISTILL_BASE, '/api/jobs/history', { method: 'DELETE' });
+export async function clearHistory(call?: CallOptions): Promise<void> {
+  await record('/api/jobs/history', call, { method: 'DELETE' });
 }
 
-export function ingest(): Promise<unknown> {
-  return apiJson(DISTILL_BASE, '/api/ingest', { method: 'POST' });
+export async function ingest(call?: CallOptions): Promise<void> {
+  await record('/api/ingest', call, { method: 'POST' });
 }
 
 /** Six counts of the extract, or null when the job has none yet. */
@@ -211,18 +283,17 @@ export function distillExtractCounts(job: DistillJob): DistillExtractCounts | nu
 
 /** The actions Save will take, or those it took once the proposals are gone. */
 export function distillJobActions(job: DistillJob): DistillAction[] {
-  const proposed = asRecordList<DistillAction>(job.actions);
-  if (proposed.length > 0) return proposed;
-  return asRecordList<DistillAction>(job.actionsTaken);
+  const proposed = job.actions ?? [];
+  return proposed.length > 0 ? proposed : (job.actionsTaken ?? []);
 }
 
 /** Directory entities of the extract; people stand in as entities of kind "person". */
 export function distillDirectoryEntities(job: DistillJob): DistillEntity[] {
   const extract = distillExtract(job);
   if (!extract) return [];
-  const entities = asRecordList<DistillEntity>(extract.entities);
+  const entities = extract.entities ?? [];
   if (entities.length > 0) return entities;
-  return asRecordList<DistillPerson>(extract.persons).map((person) => ({
+  return (extract.persons ?? []).map((person) => ({
     entityKind: 'person',
     displayName: person.displayName,
     entityIdHint: person.personIdHint,

@@ -17,8 +17,7 @@ export type ApiOptions = {
   timeoutMs?: number;
 };
 
-/** What a screen passes through a client call: the query's abort signal, so a closed screen's request stops. */
-export type CallOptions = { signal?: AbortSignal };
+export type { CallOptions } from './call';
 
 export type BinaryAnswer = { buffer: ArrayBuffer; contentType: string };
 

@@ -1,10 +1,12 @@
 import { TEMPLATES_BASE } from '../config';
 
-import { apiJson } from './http';
+import { apiRecord, type CallOptions } from './http';
+import { pathSegment } from './pathSegment';
 import { asBool, asNumber, asRecord, asText, readList, type WireRecord } from './read';
 
-// The Templates registry, read-only. Every field may be absent on the wire and reads as absent
-// when its type is wrong; an entry without a text `key` is listed but cannot be opened.
+// The Templates registry, read-only. An answer that is not a record fails; every field may be
+// absent and reads as absent when its type is wrong; an entry without a text `key` is listed but
+// cannot be opened.
 
 export type TemplateSummary = {
   id?: string;
@@ -46,13 +48,9 @@ export type TemplateDetail = {
 
 export type TemplateTask = { id?: string; title?: string; status?: string };
 
-// "." and ".." are dot segments that URL parsers resolve away, and an empty key names no segment.
-const UNADDRESSABLE = new Set(['', '.', '..']);
+const SERVICE = 'Templates';
 
-function templatePath(key: string): string {
-  if (UNADDRESSABLE.has(key)) throw new Error(`Template key "${key}" cannot be used in an address`);
-  return `/api/templates/${encodeURIComponent(key)}`;
-}
+const record = (path: string, call: CallOptions = {}) => apiRecord(TEMPLATES_BASE, path, SERVICE, { signal: call.signal });
 
 function readSummary(entry: WireRecord): TemplateSummary {
   const counts = asRecord(entry.fieldCounts);
@@ -101,23 +99,23 @@ function readDetail(entry: WireRecord): TemplateDetail {
   };
 }
 
-export async function templatesHealth(): Promise<{ templateCount?: number }> {
-  const answer = asRecord(await apiJson(TEMPLATES_BASE, '/api/health'));
-  return { templateCount: asNumber(answer?.templateCount) };
+export async function templatesHealth(call?: CallOptions): Promise<{ templateCount?: number }> {
+  const answer = await record('/api/health', call);
+  return { templateCount: asNumber(answer.templateCount) };
 }
 
-export async function listTemplates(filter: { status?: string } = {}): Promise<TemplateSummary[]> {
+export async function listTemplates(filter: { status?: string } = {}, call?: CallOptions): Promise<TemplateSummary[]> {
   const query = filter.status ? `?status=${encodeURIComponent(filter.status)}` : '';
-  const answer = asRecord(await apiJson(TEMPLATES_BASE, `/api/templates${query}`));
-  return readList(answer?.templates, readSummary);
+  const answer = await record(`/api/templates${query}`, call);
+  return readList(answer.templates, readSummary);
 }
 
 /** One template with its open Work tasks; `template` is null when the answer carries none. */
-export async function getTemplate(key: string): Promise<{ template: TemplateDetail | null; openTasks: TemplateTask[] }> {
-  const answer = asRecord(await apiJson(TEMPLATES_BASE, templatePath(key)));
-  const template = asRecord(answer?.template);
+export async function getTemplate(key: string, call?: CallOptions): Promise<{ template: TemplateDetail | null; openTasks: TemplateTask[] }> {
+  const answer = await record(`/api/templates/${pathSegment(key, 'Template key')}`, call);
+  const template = asRecord(answer.template);
   return {
     template: template ? readDetail(template) : null,
-    openTasks: readList(answer?.openTasks, (task) => ({ id: asText(task.id), title: asText(task.title), status: asText(task.status) })),
+    openTasks: readList(answer.openTasks, (task) => ({ id: asText(task.id), title: asText(task.title), status: asText(task.status) })),
   };
 }

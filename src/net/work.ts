@@ -1,11 +1,12 @@
 import { WORK_BASE } from '../config';
 
-import { apiJson } from './http';
+import { apiRecord, type CallOptions } from './http';
+import { pathSegment } from './pathSegment';
 import { asBool, asNumber, asRecord, asText, readList, type WireRecord } from './read';
 
 // The Work service: projects, cases and enrich work, tasks with reviews, notifications and
-// Sojourna registrations. Answers are read entry by entry; an entry without a text `id` is listed
-// but offers no action.
+// Sojourna registrations. An answer that is not a record fails; records are read entry by entry,
+// and an entry without a text `id` is listed but offers no action.
 
 export type WorkKind = 'project' | 'case' | 'process_enrich';
 
@@ -13,7 +14,7 @@ export type WorkProject = { id?: string; title?: string; status?: string; kind?:
 
 export type WorkAssignment = { id?: string; role?: string; personId?: string; personName?: string };
 
-export type WorkTask = { id?: string; title?: string; status?: string; requiresReview: boolean; assignments: WorkAssignment[] };
+export type WorkTask = { id?: string; projectId?: string; title?: string; status?: string; requiresReview: boolean; assignments: WorkAssignment[] };
 
 export type WorkNotification = { id?: string; status?: string; channel?: string; eventKind?: string; payloadJson?: string };
 
@@ -39,14 +40,6 @@ export type NewWorkProject = {
 };
 
 export type ReviewStatus = 'approved' | 'rejected';
-
-// "." and ".." are dot segments that URL parsers resolve away, and an empty id names no segment.
-const UNADDRESSABLE = new Set(['', '.', '..']);
-
-function segment(id: string, what: string): string {
-  if (UNADDRESSABLE.has(id)) throw new Error(`${what} id "${id}" cannot be used in an address`);
-  return encodeURIComponent(id);
-}
 
 /** "?a=1&b=2" from the given keys, or "" when none has a value. */
 function queryOf(values: Record<string, string | undefined>): string {
@@ -74,6 +67,7 @@ function readAssignment(entry: WireRecord): WorkAssignment {
 export function readTask(entry: WireRecord): WorkTask {
   return {
     id: asText(entry.id),
+    projectId: asText(entry.projectId),
     title: asText(entry.title),
     status: asText(entry.status),
     requiresReview: asBool(entry.requiresReview) === true,
@@ -101,56 +95,64 @@ function readRegistration(entry: WireRecord): SojournaRegistration {
   };
 }
 
-async function taskAnswer(answer: Promise<unknown>): Promise<WorkTask | null> {
-  const task = asRecord(asRecord(await answer)?.task);
+const SERVICE = 'Work';
+
+const record = (path: string, call: CallOptions = {}, init: { method?: string; body?: string } = {}) =>
+  apiRecord(WORK_BASE, path, SERVICE, { ...init, signal: call.signal });
+
+const taskPath = (id: string, rest = '') => `/api/tasks/${pathSegment(id, 'Task id')}${rest}`;
+
+/** The answer's `task`; null when it carries none. */
+async function taskAnswer(answer: Promise<WireRecord>): Promise<WorkTask | null> {
+  const task = asRecord((await answer).task);
   return task ? readTask(task) : null;
 }
 
-export async function workHealth(): Promise<void> {
-  await apiJson(WORK_BASE, '/api/health');
+export async function workHealth(call?: CallOptions): Promise<void> {
+  await record('/api/health', call);
 }
 
-export async function listProjects(filter: { kind?: WorkKind; status?: string } = {}): Promise<WorkProject[]> {
-  const answer = asRecord(await apiJson(WORK_BASE, `/api/projects${queryOf({ kind: filter.kind, status: filter.status })}`));
-  return readList(answer?.projects, readProject);
+export async function listProjects(filter: { kind?: WorkKind; status?: string } = {}, call?: CallOptions): Promise<WorkProject[]> {
+  const answer = await record(`/api/projects${queryOf({ kind: filter.kind, status: filter.status })}`, call);
+  return readList(answer.projects, readProject);
 }
 
-export async function createProject(project: NewWorkProject): Promise<void> {
-  await apiJson(WORK_BASE, '/api/projects', { method: 'POST', body: JSON.stringify(project) });
+export async function createProject(project: NewWorkProject, call?: CallOptions): Promise<void> {
+  await record('/api/projects', call, { method: 'POST', body: JSON.stringify(project) });
 }
 
-export async function listTemplates(): Promise<WireRecord[]> {
-  const answer = asRecord(await apiJson(WORK_BASE, '/api/templates'));
-  return readList(answer?.templates, (entry) => entry);
+export async function listTemplates(call?: CallOptions): Promise<WireRecord[]> {
+  const answer = await record('/api/templates', call);
+  return readList(answer.templates, (entry) => entry);
 }
 
-export async function listTasks(filter: { projectId?: string; personId?: string } = {}): Promise<WorkTask[]> {
-  const answer = asRecord(await apiJson(WORK_BASE, `/api/tasks${queryOf({ projectId: filter.projectId, personId: filter.personId })}`));
-  return readList(answer?.tasks, readTask);
+export async function listTasks(filter: { projectId?: string; personId?: string } = {}, call?: CallOptions): Promise<WorkTask[]> {
+  const answer = await record(`/api/tasks${queryOf({ projectId: filter.projectId, personId: filter.personId })}`, call);
+  return readList(answer.tasks, readTask);
 }
 
-export async function getTask(id: string): Promise<WorkTask | null> {
-  return taskAnswer(apiJson(WORK_BASE, `/api/tasks/${segment(id, 'Task')}`));
+export async function getTask(id: string, call?: CallOptions): Promise<WorkTask | null> {
+  return taskAnswer(record(taskPath(id), call));
 }
 
-export async function postStatusUpdate(id: string, update: string): Promise<WorkTask | null> {
-  return taskAnswer(apiJson(WORK_BASE, `/api/tasks/${segment(id, 'Task')}/updates`, { method: 'POST', body: JSON.stringify({ body: update }) }));
+export async function postStatusUpdate(id: string, update: string, call?: CallOptions): Promise<WorkTask | null> {
+  return taskAnswer(record(taskPath(id, '/updates'), call, { method: 'POST', body: JSON.stringify({ body: update }) }));
 }
 
-export async function postReview(id: string, review: ReviewStatus): Promise<WorkTask | null> {
-  return taskAnswer(apiJson(WORK_BASE, `/api/tasks/${segment(id, 'Task')}/reviews`, { method: 'POST', body: JSON.stringify({ status: review }) }));
+export async function postReview(id: string, review: ReviewStatus, call?: CallOptions): Promise<WorkTask | null> {
+  return taskAnswer(record(taskPath(id, '/reviews'), call, { method: 'POST', body: JSON.stringify({ status: review }) }));
 }
 
-export async function listNotifications(personId: string): Promise<WorkNotification[]> {
-  const answer = asRecord(await apiJson(WORK_BASE, `/api/notifications?personId=${encodeURIComponent(personId)}`));
-  return readList(answer?.notifications, readNotification);
+export async function listNotifications(personId: string, call?: CallOptions): Promise<WorkNotification[]> {
+  const answer = await record(`/api/notifications?personId=${encodeURIComponent(personId)}`, call);
+  return readList(answer.notifications, readNotification);
 }
 
-export async function markNotificationRead(id: string): Promise<void> {
-  await apiJson(WORK_BASE, `/api/notifications/${segment(id, 'Notification')}/read`, { method: 'POST' });
+export async function markNotificationRead(id: string, call?: CallOptions): Promise<void> {
+  await record(`/api/notifications/${pathSegment(id, 'Notification id')}/read`, call, { method: 'POST' });
 }
 
-export async function listSojourna(filter: { country?: string; status?: string } = {}): Promise<SojournaRegistration[]> {
-  const answer = asRecord(await apiJson(WORK_BASE, `/api/sojourna${queryOf({ country: filter.country, status: filter.status ?? 'active' })}`));
-  return readList(answer?.registrations, readRegistration);
+export async function listSojourna(filter: { country?: string; status?: string } = {}, call?: CallOptions): Promise<SojournaRegistration[]> {
+  const answer = await record(`/api/sojourna${queryOf({ country: filter.country, status: filter.status ?? 'active' })}`, call);
+  return readList(answer.registrations, readRegistration);
 }

@@ -19,4 +19,5 @@ fuzzScreen({
   good: { projects: PROJECTS },
   showsGood: shows('Build a visa appointment form'),
   errorLine: loadFailedLine,
+  record: true,
 });

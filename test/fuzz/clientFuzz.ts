@@ -26,7 +26,7 @@ import { fakeAppIdentity } from '../../src/platform/appIdentity/fake';
 import { fakeSecureStore } from '../../src/platform/secureStore/fake';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
-import { FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, isUnexpectedAnswer, reportCount, serveOnce, silenceErrors } from '../hostile';
+import { answersRecord, FIXED_ANSWERS, FUZZ_RUNS, FUZZ_TIME_LIMIT_MS, type HostileAnswer, hostileAnswer, isOk, isUnexpectedAnswer, reportCount, serveOnce, silenceErrors } from '../hostile';
 
 type Outcome = { value: unknown; error: unknown };
 
@@ -45,6 +45,8 @@ type ClientCase = {
   goodPath?: string;
   /** What the screens do with the answer next. */
   use?: (value: unknown) => unknown;
+  /** The service a record call names: a 2xx answer that is no JSON record fails with "Unexpected answer from {record}". */
+  record?: string;
   /** The rule for a client that does not answer through `apiJson`'s ApiError. */
   judge?: (answer: HostileAnswer, outcome: Outcome) => void;
 };
@@ -77,9 +79,9 @@ const SEEDED_RUN = { id: 'seeded-run-1', label: 'nightly', status: 'done', _coun
 const CASES: ClientCase[] = [
   { name: 'balancer health', service: 'builder', base: BALANCER_BASE, path: '/v1/health', call: balancerHealth },
   { name: 'balancer status', service: 'builder', base: BALANCER_BASE, path: '/v1/status', call: balancerStatus },
-  { name: 'builder projects', service: 'builder', base: BUILDER_BASE, path: '/api/projects', call: listProjects },
-  { name: 'builder project', service: 'builder', base: BUILDER_BASE, path: '/api/projects/p-form', call: () => getProject('p-form') },
-  { name: 'builder fleet', service: 'builder', base: BUILDER_BASE, path: '/api/fleet', call: fetchFleet },
+  { name: 'builder projects', service: 'builder', record: 'Builder', base: BUILDER_BASE, path: '/api/projects', call: listProjects },
+  { name: 'builder project', service: 'builder', record: 'Builder', base: BUILDER_BASE, path: '/api/projects/p-form', call: () => getProject('p-form') },
+  { name: 'builder fleet', service: 'builder', record: 'Builder', base: BUILDER_BASE, path: '/api/fleet', call: fetchFleet },
   { name: 'crawler health', service: 'crawler', base: CRAWLER_BASE, path: '/api/health', call: crawlerHealth },
   { name: 'crawler runs', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs', call: listRuns },
   { name: 'crawler run', service: 'crawler', base: CRAWLER_BASE, path: '/api/runs/seeded-run-1', call: () => getRun('seeded-run-1'), good: { run: SEEDED_RUN } },
@@ -87,12 +89,13 @@ const CASES: ClientCase[] = [
   {
     name: 'distill jobs',
     service: 'distill',
+    record: 'Distill',
     base: DISTILL_BASE,
     path: '/api/jobs',
     call: listJobs,
     use: (value) => asRecordList(asRecord(value)?.jobs).map(useJob),
   },
-  { name: 'distill job', service: 'distill', base: DISTILL_BASE, path: '/api/jobs/j-ready', call: () => getJob('j-ready'), use: (value) => useJob(asRecord(value)?.job) },
+  { name: 'distill job', service: 'distill', record: 'Distill', base: DISTILL_BASE, path: '/api/jobs/j-ready', call: () => getJob('j-ready'), use: (value) => useJob(asRecord(value)?.job) },
   { name: 'countries', service: 'api', base: API_BASE, path: '/api/countries', call: fetchActiveCountries },
   { name: 'news', service: 'api', base: API_BASE, path: '/api/admin/news', call: listAdminNews },
   { name: 'tasks', service: 'api', base: API_BASE, path: '/api/tasks', goodPath: '/api/tasks?view=active', call: () => listMaestroTasks('active') },
@@ -133,30 +136,32 @@ const CASES: ClientCase[] = [
     good: { version: '1.4.0', minVersion: '1.0.0', forceUpdate: false, message: 'm', android: { versionCode: 42, apkUrl: 'http://localhost/x.apk' }, ota: { enabled: true } },
     judge: judgeManifest,
   },
-  { name: 'templates health', service: 'templates', base: TEMPLATES_BASE, path: '/api/health', call: templatesHealth },
-  { name: 'templates', service: 'templates', base: TEMPLATES_BASE, path: '/api/templates', call: () => listTemplates() },
+  { name: 'templates health', service: 'templates', record: 'Templates', base: TEMPLATES_BASE, path: '/api/health', call: templatesHealth },
+  { name: 'templates', service: 'templates', record: 'Templates', base: TEMPLATES_BASE, path: '/api/templates', call: () => listTemplates() },
   {
     name: 'template',
     service: 'templates',
+    record: 'Templates',
     base: TEMPLATES_BASE,
     path: '/api/templates/ministry_of_foreign_affairs.circular',
     call: () => getTemplate('ministry_of_foreign_affairs.circular'),
   },
-  { name: 'work health', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/health', call: work.workHealth },
-  { name: 'work projects', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/projects', call: () => work.listProjects({ kind: 'case' }) },
-  { name: 'work templates', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/templates', call: work.listTemplates },
-  { name: 'work tasks', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/tasks', call: () => work.listTasks() },
-  { name: 'work task', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/tasks/wt-2', call: () => work.getTask('wt-2') },
+  { name: 'work health', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/health', call: work.workHealth },
+  { name: 'work projects', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/projects', call: () => work.listProjects({ kind: 'case' }) },
+  { name: 'work templates', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/templates', call: work.listTemplates },
+  { name: 'work tasks', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/tasks', call: () => work.listTasks() },
+  { name: 'work task', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/tasks/wt-2', call: () => work.getTask('wt-2') },
   {
     name: 'work notifications',
     group: 'templates',
     service: 'work',
+    record: 'Work',
     base: WORK_BASE,
     path: '/api/notifications',
     goodPath: '/api/notifications?personId=100000',
     call: () => work.listNotifications('100000'),
   },
-  { name: 'work sojourna', group: 'templates', service: 'work', base: WORK_BASE, path: '/api/sojourna', call: () => work.listSojourna() },
+  { name: 'work sojourna', group: 'templates', service: 'work', record: 'Work', base: WORK_BASE, path: '/api/sojourna', call: () => work.listSojourna() },
 ];
 
 // The real answers of a seeded stand-in are the shapes the hostile ones are made from.
@@ -193,7 +198,7 @@ export function fuzzClients(groups: string[]): void {
     await standinControl('reset');
   });
 
-  describe.each(cases)('$name client under hostile answers', ({ name, service, base, path, method, call, use, judge }) => {
+  describe.each(cases)('$name client under hostile answers', ({ name, service, base, path, method, call, use, judge, record }) => {
     it('resolves every 2xx answer and rejects every failed one with its message', async () => {
       const counts = { answers: 0, ok: 0, failed: 0 };
       // The route matches the request path, so the stand-in's base path (if any) goes in front.
@@ -210,6 +215,9 @@ export function fuzzClients(groups: string[]): void {
           else counts.failed += 1;
           if (judge) {
             judge(answer, outcome);
+          } else if (record !== undefined && isOk(answer) && !answersRecord(answer)) {
+            expect(outcome.error).toBeInstanceOf(ApiError);
+            expect((outcome.error as ApiError).message).toBe(`Unexpected answer from ${record}`);
           } else if (isOk(answer) && outcome.error !== null) {
             expect(isUnexpectedAnswer(outcome.error) ? 'refused as unexpected' : outcome.error).toBe('refused as unexpected');
             expect((outcome.error as ApiError).status).toBe(answer.status);

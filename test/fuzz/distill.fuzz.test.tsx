@@ -23,4 +23,5 @@ fuzzScreen({
   showsGood: shows('Running circular'),
   // A failed queue load points at the sign-in, whatever the service said.
   errorLine: () => 'Hub → Sign in',
+  record: true,
 });

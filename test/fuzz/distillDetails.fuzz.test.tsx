@@ -58,4 +58,5 @@ fuzzScreen({
   good: { job: JOB },
   showsGood: shows('Records circular'),
   errorLine: loadFailedLine,
+  record: true,
 });

@@ -17,6 +17,7 @@ import { SurfaceBoundary } from '../../src/shell/chrome/SurfaceBoundary';
 import type { ServiceName } from '../../standin/ports';
 import { standinControl } from '../control';
 import {
+  answersRecord,
   expectedFailure,
   FIXED_ANSWERS,
   FUZZ_RUNS,
@@ -71,6 +72,8 @@ export type ScreenCase = {
   invariant?: (answer: HostileAnswer) => void;
   /** Providers the screen needs inside the session, the query cache and the header. */
   wrap?: (children: ReactElement) => ReactElement;
+  /** The screen's client promises a record: a 2xx answer of another shape fails the load like a failed status. */
+  record?: boolean;
   /** Regression cases: answers fast-check once shrunk a failure to, tried before the generated ones. */
   regressions?: HostileAnswer[];
 };
@@ -214,8 +217,9 @@ export function fuzzScreen(spec: ScreenCase): void {
       const counts = { answers: 0, ok: 0, failed: 0 };
       let goodShown = true;
       const check = async (answer: HostileAnswer) => {
+        const ok = spec.record ? answersRecord(answer) : isOk(answer);
         // A failed answer must leave good data standing, so good data goes back first.
-        if (!isOk(answer) && !goodShown) {
+        if (!ok && !goodShown) {
           await restore();
           expect(spec.showsGood()).toBe(true);
         }
@@ -227,7 +231,10 @@ export function fuzzScreen(spec: ScreenCase): void {
         spec.invariant?.(answer);
         const state = queryKey === undefined ? null : queryState(queryKey);
         // A 2xx answer that is not the record the call promises fails like an error status.
-        const refused = isOk(answer) && (state ? isUnexpectedAnswer(state.error) : shownTexts().some((text) => text.includes(unexpectedAnswerMessage(''))));
+        const refused =
+          isOk(answer) &&
+          ((spec.record === true && !answersRecord(answer)) ||
+            (state ? isUnexpectedAnswer(state.error) : shownTexts().some((text) => text.includes(unexpectedAnswerMessage('')))));
         if (isOk(answer) && !refused) {
           counts.ok += 1;
           if (state) expect(state.error).toBeNull();

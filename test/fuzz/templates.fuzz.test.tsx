@@ -23,4 +23,5 @@ fuzzScreen({
   good: { templates: [CIRCULAR] },
   showsGood: shows(CIRCULAR.labelEn),
   errorLine: loadFailedLine,
+  record: true,
 });

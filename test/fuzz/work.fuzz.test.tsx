@@ -27,4 +27,5 @@ fuzzScreen({
   good: { tasks: [TASK] },
   showsGood: shows(TASK.title),
   errorLine: loadFailedLine,
+  record: true,
 });

@@ -24,7 +24,7 @@ export function BuilderFleetView({ fleet: state }: { fleet: BuilderFleetState })
       <Text style={common.muted}>VMs from inventory + Core42, with services (incl. co-tenants).</Text>
       {fleet ? <Text style={common.cardMeta}>{fleetSummary(fleet)}</Text> : null}
       <View style={[common.row, styles.actions]}>
-        <Button compact text="Refresh" icon="retry" loading={state.refreshing} onPress={() => void refresh()} />
+        <Button compact text="Refresh" icon="retry" loading={state.refreshing} onPress={refresh} />
       </View>
       {state.errorText ? <Text style={common.error}>{state.errorText}</Text> : null}
     </View>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isAddressableProjectId } from '../../net/builder';
-import { colors, common } from '../../ui';
+import { colors, common, isolate } from '../../ui';
 
 type Props = { id: string; label: string; meta: string; selected: boolean; onSelect: (id: string) => void };
 
@@ -12,7 +12,7 @@ function ProjectCard({ id, label, meta, selected, onSelect }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Builder project ${label}`}
+      accessibilityLabel={`Builder project ${isolate(label)}`}
       accessibilityState={{ selected, disabled: !addressable }}
       disabled={!addressable}
       onPress={() => onSelect(id)}

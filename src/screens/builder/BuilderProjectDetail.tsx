@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BuilderProject } from '../../net/builder';
-import { Button, colors, common, fonts } from '../../ui';
+import { Button, colors, common, fonts, isolate } from '../../ui';
 
 import { canRefine, detailMeta, projectLabel, toolLines } from './format';
 
@@ -16,7 +16,7 @@ type Props = {
 export function BuilderProjectDetail({ project, busy, cancelling, onExecute, onCancel }: Props) {
   const tools = toolLines(project.steps);
   return (
-    <View accessibilityLabel={`Project ${projectLabel(project)}`}>
+    <View accessibilityLabel={`Project ${isolate(projectLabel(project))}`}>
       <Text style={common.cardTitle}>{projectLabel(project)}</Text>
       <Text style={common.cardMeta}>{detailMeta(project)}</Text>
       <View style={[common.row, styles.actions]}>

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BuilderProject } from '../../net/builder';
-import { Button, colors, common, Input, useKeyboardLift } from '../../ui';
+import { Button, colors, common, Input, LoadingLine, useKeyboardLift } from '../../ui';
 
 import { BuilderProjectCard } from './BuilderProjectCard';
 import { BuilderProjectDetail } from './BuilderProjectDetail';
@@ -37,7 +37,9 @@ export function BuilderProjectsView({ projects }: { projects: BuilderProjects })
           renderItem={renderItem}
           extraData={selectedId}
           contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={common.muted}>{filter === 'active' ? 'No open projects.' : 'No history yet.'}</Text>}
+          ListEmptyComponent={
+            projects.loading ? <LoadingLine /> : <Text style={common.muted}>{filter === 'active' ? 'No open projects.' : 'No history yet.'}</Text>
+          }
         />
         <View style={styles.bottom}>
           <Button compact text="Clear history" variant="red" icon="trash" onPress={projects.onClearHistory} />

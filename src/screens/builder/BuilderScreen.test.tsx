@@ -9,6 +9,7 @@ import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { isolate as i } from '../../ui';
 
 import { BuilderScreen } from './BuilderScreen';
 
@@ -54,7 +55,8 @@ async function advance(ms: number): Promise<void> {
 }
 
 const has = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
-const card = (label: string) => screen.getByLabelText(`Builder project ${label}`);
+const cardLabel = (label: string) => `Builder project ${i(label)}`;
+const card = (label: string) => screen.getByLabelText(cardLabel(label));
 const button = (name: string) => screen.getByRole('button', { name });
 const tab = (name: string) => screen.getByRole('tab', { name });
 
@@ -140,19 +142,19 @@ describe('BuilderScreen projects view', () => {
     expect(screen.getByText(/^Plan v2 — Write the records guide on stg-web-2/)).toBeTruthy();
     expect(screen.queryByText('Plan mode: nothing runs until Execute.')).toBeNull();
     expect(screen.getAllByText('user')).toHaveLength(2);
-    expect(screen.getAllByText(/^[✓✗] tool\.\d+$/).map((line) => line.props.children)).toEqual([
-      '✓ tool.9',
-      '✗ tool.10',
-      '✓ tool.11',
-      '✓ tool.12',
-      '✓ tool.13',
-      '✓ tool.14',
-      '✗ tool.15',
-      '✓ tool.16',
-      '✓ tool.17',
-      '✓ tool.18',
-      '✓ tool.19',
-      '✗ tool.20',
+    expect(screen.getAllByText(/^[✓✗] \u2068tool\.\d+\u2069$/).map((line) => line.props.children)).toEqual([
+      `✓ ${i('tool.9')}`,
+      `✗ ${i('tool.10')}`,
+      `✓ ${i('tool.11')}`,
+      `✓ ${i('tool.12')}`,
+      `✓ ${i('tool.13')}`,
+      `✓ ${i('tool.14')}`,
+      `✗ ${i('tool.15')}`,
+      `✓ ${i('tool.16')}`,
+      `✓ ${i('tool.17')}`,
+      `✓ ${i('tool.18')}`,
+      `✓ ${i('tool.19')}`,
+      `✗ ${i('tool.20')}`,
     ]);
     expect(screen.queryByRole('button', { name: 'Execute' })).toBeNull();
     expect(button('Cancel')).toBeTruthy();
@@ -190,15 +192,15 @@ describe('BuilderScreen projects view', () => {
 
     fireEvent.press(button('Execute'));
     await until(() => screen.queryByRole('button', { name: 'Execute' }) === null, 'the execution');
-    expect(screen.getByText('executing · thinking…')).toBeTruthy();
+    expect(screen.getByText(`${i('executing')} · thinking…`)).toBeTruthy();
     expect((await calls()).filter((line) => line.startsWith('POST'))[0]).toMatch(/^POST \/api\/projects\/bp-[^/]+\/execute$/);
 
     fireEvent.press(button('History'));
     fireEvent.changeText(screen.getByPlaceholderText('Refine the plan…'), 'Something else entirely');
     fireEvent.press(button('Send'));
-    await until(() => screen.queryByLabelText('Builder project Something else entirely') !== null, 'the second project');
+    await until(() => screen.queryByLabelText(cardLabel('Something else entirely')) !== null, 'the second project');
     expect((await calls()).filter((line) => line.startsWith('POST'))).toEqual(['POST /api/projects']);
-    expect(screen.getByLabelText('Builder project Something else entirely').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText(cardLabel('Something else entirely')).props.accessibilityState).toMatchObject({ selected: true });
     expect(card('Build a permit renewal page')).toBeTruthy();
   });
 
@@ -208,9 +210,9 @@ describe('BuilderScreen projects view', () => {
     fireEvent.changeText(screen.getByPlaceholderText('What should we build?'), 'A late one');
     fireEvent.press(button('Send'));
     fireEvent.press(card('Build a visa appointment form'));
-    await until(() => screen.queryByLabelText('Builder project A late one') !== null, 'the started project in the list');
+    await until(() => screen.queryByLabelText(cardLabel('A late one')) !== null, 'the started project in the list');
     expect(card('Build a visa appointment form').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('Builder project A late one').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByLabelText(cardLabel('A late one')).props.accessibilityState).toMatchObject({ selected: false });
   });
 
   it('cancels a project into History; New clears the selection and the draft', async () => {
@@ -221,7 +223,7 @@ describe('BuilderScreen projects view', () => {
     fireEvent.press(button('Cancel'));
     await until(has('cancelled'), 'the cancel');
     expect((await calls()).filter((line) => line.startsWith('POST'))).toEqual(['POST /api/projects/p-form/cancel']);
-    expect(screen.queryByLabelText('Builder project Build a visa appointment form')).toBeNull();
+    expect(screen.queryByLabelText(cardLabel('Build a visa appointment form'))).toBeNull();
     fireEvent.press(button('History'));
     expect(card('Build a visa appointment form')).toBeTruthy();
 
@@ -231,7 +233,7 @@ describe('BuilderScreen projects view', () => {
     expect(screen.getByText('Start a project — plan mode first, then Execute.')).toBeTruthy();
 
     fireEvent.press(button('Clear history'));
-    await until(() => screen.queryByLabelText('Builder project Build a visa appointment form') === null, 'the cleared history');
+    await until(() => screen.queryByLabelText(cardLabel('Build a visa appointment form')) === null, 'the cleared history');
     expect((await calls()).filter((line) => !line.startsWith('GET'))).toEqual(['DELETE /api/projects/history']);
     expect(screen.getByText('No history yet.')).toBeTruthy();
   });
@@ -241,9 +243,9 @@ describe('BuilderScreen projects view', () => {
     await standinControl('builderSeed', { projects: [{ id: 'raw-1', status: 'ready', title: 'Read-only plan', busy: true }] });
     renderScreen();
     await until(has('Read-only plan'), 'first load');
-    expect(screen.getByText('ready · busy')).toBeTruthy();
+    expect(screen.getByText(`${i('ready')} · busy`)).toBeTruthy();
     fireEvent.press(card('Read-only plan'));
-    await until(() => screen.queryByText('ready · thinking…') !== null, 'the detail');
+    await until(() => screen.queryByText(`${i('ready')} · thinking…`) !== null, 'the detail');
 
     fireEvent.press(button('Cancel'));
     expect((await calls()).filter((line) => line.startsWith('POST'))).toEqual(['POST /api/projects/raw-1/cancel']);
@@ -253,8 +255,32 @@ describe('BuilderScreen projects view', () => {
     fireEvent.press(button('Execute'));
     await until(has('Project raw-1 is read-only'), 'the refusal');
     expect(card('Read-only plan')).toBeTruthy();
+    // The failure outlives the next reload (which brings a new project); the operator's next action clears it.
+    await control('builderSeed', { projects: [{ id: 'raw-1', status: 'ready', title: 'Read-only plan', busy: true }, { id: 'raw-2', status: 'planning', title: 'Newer plan' }] });
     await advance(2500);
-    await until(() => !has('Project raw-1 is read-only')(), 'the next good load');
+    await until(has('Newer plan'), 'the next reload');
+    expect(screen.getByText('Project raw-1 is read-only')).toBeTruthy();
+    fireEvent.press(button('Cancel'));
+    await until(() => !has('Project raw-1 is read-only')(), 'the next action');
+  });
+
+  it('keeps an open project selected when the history is cleared, and deselects a cleared one', async () => {
+    renderScreen();
+    await until(has('Build a visa appointment form'), 'first load');
+    fireEvent.press(card('Build a visa appointment form'));
+    await until(() => screen.queryByRole('button', { name: 'Execute' }) !== null, 'the detail');
+    fireEvent.press(button('Clear history'));
+    await until(() => screen.queryByLabelText(cardLabel('Old export job')) === null, 'the cleared history');
+    expect(card('Build a visa appointment form').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText(`Project ${i('Build a visa appointment form')}`)).toBeTruthy();
+
+    await control('builderSeed', { projects: [{ id: 'p-done', live: true, request: 'Finished work', status: 'done' }] });
+    fireEvent.press(button('History'));
+    await until(has('Finished work'), 'the history');
+    fireEvent.press(card('Finished work'));
+    await until(() => screen.queryByLabelText(`Project ${i('Finished work')}`) !== null, 'the history detail');
+    fireEvent.press(button('Clear history'));
+    await until(has('Start a project — plan mode first, then Execute.'), 'the cleared selection');
   });
 });
 
@@ -297,6 +323,22 @@ describe('BuilderScreen loads that fail', () => {
     await until(has('builder unavailable (test fault)'), 'the failed send');
     expect(screen.getByPlaceholderText('What should we build?').props.value).toBe('Keep me');
     expect(button('Send').props.accessibilityState?.disabled).not.toBe(true);
+
+    // A good reload after the failure (it brings a new project) leaves its line standing.
+    await control('fault', { service: 'builder', mode: 'ok' });
+    await control('builderSeed', { projects: [...LIVE, { id: 'p-new', live: true, request: 'A newer request' }] });
+    await advance(2500);
+    await until(has('A newer request'), 'the next reload');
+    expect(screen.getByText('builder unavailable (test fault)')).toBeTruthy();
+  });
+
+  it('shows a project the service is still planning as busy', async () => {
+    await standinControl('builderSeed', { projects: [{ id: 'p-think', status: 'planning', title: 'Thinking plan', busy: true }] });
+    renderScreen();
+    await until(has('Thinking plan'), 'first load');
+    fireEvent.press(card('Thinking plan'));
+    await until(has(`${i('planning')} · thinking…`), 'the busy detail');
+    expect(screen.getByText(`${i('planning')} · busy`)).toBeTruthy();
   });
 });
 
@@ -311,9 +353,9 @@ describe('BuilderScreen bad input', () => {
     renderScreen();
     await until(has('Slash work'), 'first load');
     expect(screen.getAllByLabelText(/^Builder project /).map((entry) => entry.props.accessibilityLabel)).toEqual([
-      'Builder project Blank id work',
-      'Builder project Slash work',
-      'Builder project No address',
+      cardLabel('Blank id work'),
+      cardLabel('Slash work'),
+      cardLabel('No address'),
     ]);
     expect(card('No address').props.accessibilityState).toMatchObject({ disabled: true });
     await calls();
@@ -321,7 +363,7 @@ describe('BuilderScreen bad input', () => {
     fireEvent.press(card('Slash work'));
     await until(() => screen.queryByRole('button', { name: 'Execute' }) !== null, 'the detail');
     fireEvent.press(button('Execute'));
-    await until(has('executing · thinking…'), 'the execution');
+    await until(has(`${i('executing')} · thinking…`), 'the execution');
     fireEvent.press(card('Blank id work'));
     await until(() => screen.queryByRole('button', { name: 'Execute' }) !== null, 'the second detail');
     const seen = await calls();
@@ -336,12 +378,12 @@ describe('BuilderScreen fleet view', () => {
     await until(has('4 VMs · 7 services · Core42 ok'), 'the fleet');
     expect(screen.getByText('VMs from inventory + Core42, with services (incl. co-tenants).')).toBeTruthy();
     expect(tab('FLEET (4)')).toBeTruthy();
-    expect(screen.getByText('running · 10.20.0.11 · EIP 203.0.113.21')).toBeTruthy();
-    expect(screen.getByText('10.40.1.5 · EIP 198.51.100.7')).toBeTruthy();
+    expect(screen.getByText(`${i('running')} · ${i('10.20.0.11')} · EIP ${i('203.0.113.21')}`)).toBeTruthy();
+    expect(screen.getByText(`${i('10.40.1.5')} · EIP ${i('198.51.100.7')}`)).toBeTruthy();
     expect(screen.getByText('c6.large · 2 vCPU · 4 GB')).toBeTruthy();
-    expect(screen.getByText('orbisa-api (api) · :8080 · api.stg.orbisa.local')).toBeTruthy();
-    expect(screen.getByText('builder-agent (agent) · :0')).toBeTruthy();
-    expect(screen.getByText('records-sync (worker) · co-tenant')).toBeTruthy();
+    expect(screen.getByText(`${i('orbisa-api')} (${i('api')}) · :8080 · ${i('api.stg.orbisa.local')}`)).toBeTruthy();
+    expect(screen.getByText(`${i('builder-agent')} (${i('agent')}) · :0`)).toBeTruthy();
+    expect(screen.getByText(`${i('records-sync')} (${i('worker')}) · co-tenant`)).toBeTruthy();
     await calls();
 
     await control('builderFleet', { fleet: { vmCount: 2, core42Ok: false, vms: [null, { name: 'odd', privateIp: '10.9.9.9', services: 'none', port: '22' }] } });
@@ -413,7 +455,7 @@ describe('late answers', () => {
         await realWait(100);
       },
       renew: () => fireEvent.press(button('Cancel')),
-      newer: () => screen.queryByLabelText('Builder project Build a visa appointment form') === null && has('Write the records guide on stg-web-2')(),
+      newer: () => screen.queryByLabelText(cardLabel('Build a visa appointment form')) === null && has('Write the records guide on stg-web-2')(),
       stale: has('Answered for the old request'),
     }],
   ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));

@@ -1,6 +1,7 @@
 import type { BuilderFleet, BuilderProject, BuilderService, BuilderVm } from '../../net/builder';
+import { isolate as i } from '../../ui';
 
-import { canRefine, cardMeta, detailMeta, errorLine, fleetSummary, serviceLine, splitProjects, toolLines, vmKeys, vmMeta } from './format';
+import { canRefine, cardMeta, detailMeta, failingLoad, fleetSummary, serviceLine, splitProjects, toolLines, vmKeys, vmMeta } from './format';
 
 const project = (id: string, fields: Partial<BuilderProject> = {}): BuilderProject => ({ id, busy: false, messages: [], steps: [], ...fields });
 
@@ -32,8 +33,9 @@ describe('splitProjects', () => {
 describe('project lines', () => {
   it.each<[Partial<BuilderProject>, string, string, boolean]>([
     [{ status: 'planning' }, 'planning', 'planning', true],
-    [{ status: 'ready', busy: true }, 'ready · busy', 'ready · thinking…', true],
-    [{ status: 'executing', busy: true }, 'executing · busy', 'executing · thinking…', false],
+    [{ status: 'ready', busy: true }, `${i('ready')} · busy`, `${i('ready')} · thinking…`, true],
+    [{ status: 'executing', busy: true }, `${i('executing')} · busy`, `${i('executing')} · thinking…`, false],
+    [{ busy: true }, 'busy', 'thinking…', false],
     [{ status: 'blocked' }, 'blocked', 'blocked', false],
     [{}, '', '', false],
   ])('%p: card %p, detail %p, refinable %p', (fields, card, detail, refinable) => {
@@ -46,27 +48,28 @@ describe('project lines', () => {
     const steps = Array.from({ length: 20 }, (_, index) => ({ name: `tool.${index + 1}`, ok: index !== 15 }));
     const lines = toolLines(steps);
     expect(lines).toHaveLength(12);
-    expect(lines[0]).toBe('✓ tool.9');
-    expect(lines[7]).toBe('✗ tool.16');
-    expect(lines[11]).toBe('✓ tool.20');
+    expect(lines[0]).toBe(`✓ ${i('tool.9')}`);
+    expect(lines[7]).toBe(`✗ ${i('tool.16')}`);
+    expect(lines[11]).toBe(`✓ ${i('tool.20')}`);
   });
 });
 
 describe('fleet lines', () => {
   it.each<[BuilderService, string]>([
-    [{ name: 'api', role: 'web', cotenant: false }, 'api (web)'],
-    [{ name: 'api', role: 'web', cotenant: false, port: 0 }, 'api (web) · :0'],
-    [{ name: 'sync', role: 'worker', cotenant: true, port: 8080, publicHost: 'sync.stg.local' }, 'sync (worker) · co-tenant · :8080 · sync.stg.local'],
-    [{ name: 'www', role: 'web', cotenant: false, publicHost: 'www.stg.local' }, 'www (web) · www.stg.local'],
+    [{ name: 'api', role: 'web', cotenant: false }, `${i('api')} (${i('web')})`],
+    [{ name: 'api', role: 'web', cotenant: false, port: 0 }, `${i('api')} (${i('web')}) · :0`],
+    [{ name: 'sync', role: 'worker', cotenant: true, port: 8080, publicHost: 'sync.stg.local' }, `${i('sync')} (${i('worker')}) · co-tenant · :8080 · ${i('sync.stg.local')}`],
+    [{ name: 'www', role: 'web', cotenant: false, publicHost: 'www.stg.local' }, `${i('www')} (${i('web')}) · ${i('www.stg.local')}`],
+    [{ name: 'Mallory \u202E', role: '999', cotenant: false }, '\u2068Mallory \u202E\u2069 (\u2068999\u2069)'],
   ])('service %p reads %p', (service, line) => {
     expect(serviceLine(service)).toBe(line);
   });
 
   it.each<[Partial<BuilderVm>, string]>([
-    [{ status: 'running', privateIp: '10.0.0.1' }, 'running · 10.0.0.1'],
+    [{ status: 'running', privateIp: '10.0.0.1' }, `${i('running')} · ${i('10.0.0.1')}`],
     [{ privateIp: '10.0.0.1' }, '10.0.0.1'],
-    [{ status: 'stopped', privateIp: '10.0.0.2', eip: '203.0.113.9' }, 'stopped · 10.0.0.2 · EIP 203.0.113.9'],
-    [{ privateIp: '10.0.0.3', eip: '203.0.113.9' }, '10.0.0.3 · EIP 203.0.113.9'],
+    [{ status: 'stopped', privateIp: '10.0.0.2', eip: '203.0.113.9' }, `${i('stopped')} · ${i('10.0.0.2')} · EIP ${i('203.0.113.9')}`],
+    [{ privateIp: '10.0.0.3', eip: '203.0.113.9' }, `${i('10.0.0.3')} · EIP ${i('203.0.113.9')}`],
   ])('machine %p reads %p', (vm, line) => {
     expect(vmMeta({ services: [], ...vm })).toBe(line);
   });
@@ -85,23 +88,16 @@ describe('fleet lines', () => {
   });
 });
 
-describe('errorLine', () => {
-  const failed = (at: number, message = 'service down') => ({ isError: true, error: new Error(message), errorUpdatedAt: at, dataUpdatedAt: 5 });
-  const loaded = (at: number) => ({ isError: false, error: null, errorUpdatedAt: 0, dataUpdatedAt: at });
-  type Load = { isError: boolean; error: unknown; errorUpdatedAt: number; dataUpdatedAt: number };
+describe('failingLoad', () => {
+  const failed = (at: number, message = 'service down') => ({ isError: true, error: new Error(message), errorUpdatedAt: at });
+  const loaded = { isError: false, error: null, errorUpdatedAt: 0 };
 
-  it.each<[string, { text: string; at: number }, Load[], string]>([
-    ['nothing yet', { text: '', at: 0 }, [loaded(0)], ''],
-    ['a failed load', { text: '', at: 0 }, [failed(10)], 'service down'],
-    ['a load that succeeds after a failed action clears it', { text: 'Send failed', at: 10 }, [loaded(20)], ''],
-    ['an action failing after a good load', { text: 'Send failed', at: 30 }, [loaded(20)], 'Send failed'],
-    ['an action starting clears a load failure', { text: '', at: 30 }, [failed(20)], ''],
-    ['a load failing after the action', { text: 'Send failed', at: 10 }, [failed(20)], 'service down'],
-    ['a failure without a message falls back', { text: '', at: 0 }, [{ ...failed(10), error: {} }], 'Load failed'],
-    ['a failing project load is not hidden by a good list load', { text: '', at: 0 }, [loaded(30), failed(20, 'No project p')], 'No project p'],
-    ['the newest of two failures', { text: '', at: 0 }, [failed(10, 'first'), failed(20, 'second')], 'second'],
-    ['a disabled load does not clear a note', { text: 'Execute failed', at: 10 }, [loaded(5), loaded(0)], 'Execute failed'],
-  ])('%s', (_label, note, loads, line) => {
-    expect(errorLine(note, loads, 'Load failed')).toBe(line);
+  it.each([
+    ['none failing', [loaded, loaded], null],
+    ['a failing project load beside a good list load', [loaded, failed(20, 'No project p')], 'No project p'],
+    ['the newest of two failures', [failed(10, 'first'), failed(20, 'second')], 'second'],
+  ])('%s', (_label, loads, message) => {
+    const load = failingLoad(loads);
+    expect(load.isError ? (load.error as Error).message : null).toBe(message);
   });
 });

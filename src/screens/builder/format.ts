@@ -1,5 +1,6 @@
-import { errorMessage } from '../../net/ApiError';
+import type { LoadState } from '../../data';
 import type { BuilderFleet, BuilderProject, BuilderService, BuilderStep, BuilderVm } from '../../net/builder';
+import { isolate } from '../../ui';
 
 export type ProjectFilter = 'active' | 'history';
 
@@ -32,18 +33,21 @@ function joinLine(parts: (string | undefined | false)[]): string {
   return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' · ');
 }
 
+/** A service text beside the app's own in a line: isolated, so it cannot reorder the rest. */
+const part = (value: string | undefined) => (value === undefined || value === '' ? undefined : isolate(value));
+
 /** The list card's meta line: "{status}", then " · busy". */
 export function cardMeta(project: BuilderProject): string {
-  return joinLine([project.status, project.busy && 'busy']);
+  return project.busy ? joinLine([part(project.status), 'busy']) : (project.status ?? '');
 }
 
 /** The detail's meta line: "{status}", then " · thinking…". */
 export function detailMeta(project: BuilderProject): string {
-  return joinLine([project.status, project.busy && 'thinking…']);
+  return project.busy ? joinLine([part(project.status), 'thinking…']) : (project.status ?? '');
 }
 
 export function toolLines(steps: readonly BuilderStep[]): string[] {
-  return steps.slice(-TOOLS_SHOWN).map((step) => `${step.ok ? '✓' : '✗'} ${step.name}`.trimEnd());
+  return steps.slice(-TOOLS_SHOWN).map((step) => `${step.ok ? '✓' : '✗'} ${isolate(step.name)}`.trimEnd());
 }
 
 export function fleetCounts(fleet: BuilderFleet): { vms: number; services: number } {
@@ -59,18 +63,15 @@ export function fleetSummary(fleet: BuilderFleet): string {
 }
 
 export function vmMeta(vm: BuilderVm): string {
-  const line = joinLine([vm.status, vm.privateIp]);
-  return vm.eip ? joinLine([line, `EIP ${vm.eip}`]) : line;
+  const parts = [vm.status, vm.privateIp].filter((value): value is string => value !== undefined && value !== '');
+  // A lone part is the whole line; beside others each is isolated.
+  const line = parts.length === 1 && !vm.eip ? parts[0] : joinLine(parts.map(part));
+  return vm.eip ? joinLine([line, `EIP ${isolate(vm.eip)}`]) : line;
 }
 
 export function serviceLine(service: BuilderService): string {
-  const head = `${service.name ?? ''} (${service.role ?? ''})`;
-  return joinLine([
-    head,
-    service.cotenant && 'co-tenant',
-    service.port !== undefined && `:${service.port}`,
-    service.publicHost,
-  ]);
+  const head = `${isolate(service.name)} (${isolate(service.role)})`;
+  return joinLine([head, service.cotenant && 'co-tenant', service.port !== undefined && `:${service.port}`, part(service.publicHost)]);
 }
 
 /** List keys "{name}-{privateIp}", made unique when the inventory repeats a machine. */
@@ -84,19 +85,8 @@ export function vmKeys(vms: readonly BuilderVm[]): string[] {
   });
 }
 
-/** An action's note on the error line: its text ('' clears the line) and when it was set. */
-export type ErrorNote = { text: string; at: number };
-
-type LoadState = { isError: boolean; error: unknown; errorUpdatedAt: number; dataUpdatedAt: number };
-
-/**
- * The one error line of a view over its loads and the note of the last action: a load that
- * failed after the note shows its message until it succeeds again; otherwise the note stands
- * until a load succeeds after it.
- */
-export function errorLine(note: ErrorNote, loads: readonly LoadState[], fallback: string): string {
-  const failing = loads.filter((load) => load.isError && load.errorUpdatedAt > note.at).sort((a, b) => b.errorUpdatedAt - a.errorUpdatedAt)[0];
-  if (failing) return errorMessage(failing.error, fallback);
-  const lastSuccess = Math.max(0, ...loads.filter((load) => !load.isError).map((load) => load.dataUpdatedAt));
-  return note.at >= lastSuccess ? note.text : '';
+/** The load whose failure the error line shows: the latest failing one, else none failing. */
+export function failingLoad(loads: readonly LoadState[]): LoadState {
+  const failing = loads.filter((load) => load.isError).sort((a, b) => b.errorUpdatedAt - a.errorUpdatedAt)[0];
+  return failing ?? { isError: false, error: null, errorUpdatedAt: 0 };
 }

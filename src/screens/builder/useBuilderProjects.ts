@@ -1,8 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { queryKeys, reloadQueries, useScreenBusy } from '../../data';
-import { errorMessage } from '../../net/ApiError';
+import { queryKeys, reloadQueries, useKeptData, useLatestTicket, useScreenActions } from '../../data';
 import {
   type BuilderProject,
   cancelProject,
@@ -14,23 +13,24 @@ import {
   sendPlanMessage,
   startProject,
 } from '../../net/builder';
+import type { CallOptions } from '../../net/call';
 
-import { canRefine, type ErrorNote, errorLine, isOpenProject, type ProjectFilter, splitProjects } from './format';
+import { canRefine, failingLoad, isOpenProject, type ProjectFilter, splitProjects } from './format';
 import { requireSession } from './session';
 
 export const PROJECTS_RELOAD_MS = 2500;
 
-async function loadProjectList(): Promise<BuilderProject[]> {
+async function loadProjectList(call: CallOptions): Promise<BuilderProject[]> {
   await requireSession();
-  return listProjects();
+  return listProjects(call);
 }
 
-async function loadProject(id: string): Promise<BuilderProject | null> {
+async function loadProject(id: string, call: CallOptions): Promise<BuilderProject | null> {
   await requireSession();
-  return getProject(id);
+  return getProject(id, call);
 }
 
-const now = () => Date.now();
+const PROJECTS = queryKeys.builder.projects();
 
 /** The projects view: the list and the selected project reloaded every 2.5 s while `open`, the composer and the project actions. */
 export function useBuilderProjects(open: boolean) {
@@ -38,33 +38,36 @@ export function useBuilderProjects(open: boolean) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [filter, setFilter] = useState<ProjectFilter>('active');
   const [draft, setDraft] = useState('');
-  const [note, setNote] = useState<ErrorNote>({ text: '', at: 0 });
-  const { busy, run } = useScreenBusy();
-  // Read by answers that arrive after the operator moved on.
-  const selection = useRef(selectedId);
-  useEffect(() => {
-    selection.current = selectedId;
-  }, [selectedId]);
+  // A start answered after the operator picked another project (or pressed New) leaves the pick.
+  const picks = useLatestTicket();
 
   const reloadEvery = open ? PROJECTS_RELOAD_MS : false;
-  const listQuery = useQuery({ queryKey: queryKeys.builder.projectList(), queryFn: loadProjectList, enabled: open, refetchInterval: reloadEvery });
+  const listQuery = useQuery({
+    queryKey: queryKeys.builder.projectList(),
+    queryFn: ({ signal }) => loadProjectList({ signal }),
+    enabled: open,
+    refetchInterval: reloadEvery,
+  });
   // Keyed by the id, so a new selection loads at once and its period starts from there.
   const projectQuery = useQuery({
     queryKey: queryKeys.builder.project(selectedId ?? ''),
-    queryFn: () => loadProject(selectedId ?? ''),
+    queryFn: ({ signal }) => loadProject(selectedId ?? '', { signal }),
     enabled: open && selectedId !== null && isAddressableProjectId(selectedId),
     refetchInterval: reloadEvery,
   });
+  const { busy, run, message, say } = useScreenActions(failingLoad([listQuery, projectQuery]));
 
-  const projects = useMemo(() => listQuery.data ?? [], [listQuery.data]);
+  const kept = useKeptData(listQuery.data);
+  const projects = useMemo(() => kept ?? [], [kept]);
   const groups = useMemo(() => splitProjects(projects), [projects]);
   const selected = useMemo<BuilderProject | null>(() => {
     if (selectedId === null) return null;
     return projectQuery.data ?? projects.find((project) => project.id === selectedId) ?? null;
   }, [projectQuery.data, projects, selectedId]);
 
-  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.builder.projects()), [queryClient]);
-  const { refetch: reloadList } = listQuery;
+  const reload = useCallback(() => reloadQueries(queryClient, PROJECTS), [queryClient]);
+  const { refetch: refetchList } = listQuery;
+  const reloadList = useCallback(() => void refetchList({ cancelRefetch: false }), [refetchList]);
 
   /** An action's answer stands for the project until the next load. */
   const showAnswer = useCallback(
@@ -78,17 +81,15 @@ export function useBuilderProjects(open: boolean) {
     const text = draft.trim();
     if (text === '') return;
     const sentDraft = draft;
-    const selectedAtSend = selectedId;
     const refining = selected !== null && canRefine(selected) ? selected.id : null;
-    void run(async () => {
-      setNote({ text: '', at: now() });
-      try {
+    const pick = picks.take();
+    void run(
+      async () => {
         if (refining !== null) {
           showAnswer(refining, await sendPlanMessage(refining, text));
         } else {
           const created = await startProject(text);
-          // A late answer does not pull the operator away from a project picked meanwhile.
-          if (selection.current === selectedAtSend) {
+          if (picks.isLatest(pick)) {
             if (created) {
               showAnswer(created.id, created);
               setSelectedId(created.id);
@@ -97,31 +98,22 @@ export function useBuilderProjects(open: boolean) {
           }
         }
         setDraft((current) => (current === sentDraft ? '' : current));
-      } catch (error) {
-        setNote({ text: errorMessage(error, 'Send failed'), at: now() });
-        return;
-      }
-      await reload();
-    });
-  }, [draft, reload, run, selected, selectedId, showAnswer]);
+      },
+      { fallback: 'Send failed', reload: PROJECTS },
+    );
+  }, [draft, picks, run, selected, showAnswer]);
 
   const onExecute = useCallback(() => {
     if (!selected || !canRefine(selected)) return;
     const { id } = selected;
-    void run(async () => {
-      try {
-        showAnswer(id, await executeProject(id));
-      } catch (error) {
-        setNote({ text: errorMessage(error, 'Execute failed'), at: now() });
-        return;
-      }
-      await reload();
-    });
-  }, [reload, run, selected, showAnswer]);
+    void run(async () => showAnswer(id, await executeProject(id)), { fallback: 'Execute failed', reload: PROJECTS });
+  }, [run, selected, showAnswer]);
 
-  // Cancel and Clear history show nothing when they fail; the next load tells the truth.
+  // Cancel and Clear history show nothing when they fail (the next load tells the truth), but as
+  // the operator's next action they clear the line.
   const { mutate: cancel, isPending: cancelling } = useMutation({
     mutationFn: (id: string) => cancelProject(id),
+    onMutate: () => say(''),
     onSuccess: (answer, id) => {
       showAnswer(id, answer);
       return reload();
@@ -129,46 +121,50 @@ export function useBuilderProjects(open: boolean) {
   });
 
   const { mutate: clear } = useMutation({
-    mutationFn: clearHistory,
-    onSuccess: () => {
-      // The selected project is gone with the history: keep nothing pointing at it.
-      if (selected && !isOpenProject(selected) && selection.current === selected.id) setSelectedId(null);
+    mutationFn: (_gone: string | null) => clearHistory(),
+    onMutate: () => say(''),
+    onSuccess: (_answer, gone) => {
+      // A history project shown when the history was cleared is gone with it; an open one stays.
+      if (gone !== null) setSelectedId((current) => (current === gone ? null : current));
       return reload();
     },
   });
 
-  const { refetch: reloadProject } = projectQuery;
+  const { refetch: refetchProject } = projectQuery;
   const onSelect = useCallback(
     (id: string) => {
-      void reloadList();
-      if (id === selectedId) void reloadProject();
+      picks.drop();
+      reloadList();
+      if (id === selectedId) void refetchProject({ cancelRefetch: false });
       else setSelectedId(id);
     },
-    [reloadList, reloadProject, selectedId],
+    [picks, refetchProject, reloadList, selectedId],
   );
 
   const onCancel = useCallback(() => {
     if (selected) cancel(selected.id);
   }, [cancel, selected]);
 
-  const onClearHistory = useCallback(() => clear(), [clear]);
+  const onClearHistory = useCallback(() => clear(selected && !isOpenProject(selected) ? selected.id : null), [clear, selected]);
 
   const onNew = useCallback(() => {
+    picks.drop();
     setSelectedId(null);
     setDraft('');
-    void reloadList();
-  }, [reloadList]);
+    reloadList();
+  }, [picks, reloadList]);
 
   return {
     filter,
     setFilter,
     shown: groups[filter],
+    loading: kept === undefined && listQuery.isPending && open,
     selected,
     selectedId,
     draft,
     setDraft,
     busy,
-    errorText: errorLine(note, [listQuery, projectQuery], 'Load failed'),
+    errorText: message,
     onSelect,
     onNew,
     onSend,

@@ -6,11 +6,8 @@ import {
   distillExtract,
   distillExtractCounts,
   distillJobActions,
-  type DistillActionPoint,
   type DistillJob,
-  type DistillRule,
 } from '../../net/distill';
-import { asRecordList } from '../../net/read';
 import { useOperatorHeader } from '../../session';
 import { Button, colors, common, fonts } from '../../ui';
 
@@ -20,8 +17,6 @@ import {
   cropLine,
   crops,
   cropTitle,
-  type DetailsAction,
-  detailsActions,
   detailsMetaLine,
   directoryMatches,
   documentTypeCards,
@@ -33,12 +28,12 @@ import {
   ruleCard,
   savedIdsLine,
   sourceLines,
-  statusOf,
   templateCard,
   templateProposal,
-  text,
-} from './format';
+} from './reviewTexts';
+import { type DetailsAction, detailsActions, statusOf } from './status';
 import { useDistillJob } from './useDistillJob';
+import { text } from './wireText';
 
 const INFO_WITH_JOB = 'Review extracted entities, proposed actions, and gaps. Save confirms into ERP / Work. Back returns to the Distill queue; long-press back goes to Hub.';
 const INFO_WITHOUT_JOB = 'Job not found or failed to load. Back returns to the Distill queue.';
@@ -84,7 +79,7 @@ export function DistillDetailsScreen({ jobId, onBack }: Props) {
 
   const status = statusOf(job);
   // Counts what the dialog lists: entries that are not records are skipped there too.
-  const logLines = asRecordList(job.log).length;
+  const logLines = job.log?.length ?? 0;
 
   return (
     <View style={common.screen}>
@@ -159,8 +154,8 @@ function JobSections({ job }: { job: DistillJob }) {
   const actions = distillJobActions(job);
   const entities = distillDirectoryEntities(job);
   const matches = directoryMatches(extract);
-  const rules = asRecordList<DistillRule>(extract?.rules);
-  const points = asRecordList<DistillActionPoint>(extract?.actions);
+  const rules = extract?.rules ?? [];
+  const points = extract?.actions ?? [];
   const saved = savedIdsLine(job);
 
   return (

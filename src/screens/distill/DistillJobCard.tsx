@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { distillExtractCounts, type DistillJob } from '../../net/distill';
-import { Button, common } from '../../ui';
+import { Button, common, isolate } from '../../ui';
 
-import { jobLabel, queueCardActions, queueCountsLine, queueMetaLine, type QueueAction, statusOf, text } from './format';
+import { jobLabel, queueCountsLine, queueMetaLine } from './queueTexts';
+import { queueCardActions, type QueueAction, statusOf } from './status';
 import { useQueueJob } from './useDistillQueue';
+import { text } from './wireText';
 
 const BUTTONS: Record<QueueAction, { text: string; icon: string }> = {
   cancel: { text: 'Cancel', icon: 'cancel' },
@@ -54,7 +56,7 @@ type Props = JobCardView & { onAction: (id: string, action: QueueAction) => void
 
 function JobCard({ id, title, meta, counts, error, actions, onAction }: Props) {
   return (
-    <View style={common.card} accessibilityLabel={`Distill job ${title}`}>
+    <View style={common.card} accessibilityLabel={`Distill job ${isolate(title)}`}>
       <Text style={common.cardTitle} numberOfLines={2}>
         {title}
       </Text>

@@ -1,18 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DistillLogLine } from '../../net/distill';
-import { asRecordList } from '../../net/read';
 import { Button, colors, common, fonts, Modal } from '../../ui';
 
-import { logTime, text } from './format';
+import { logTime } from './reviewTexts';
+import { text } from './wireText';
 
 // The dialog's body is capped at 560: the modal keeps 140 of its height for title and footer.
 const LOG_MODAL_HEIGHT = 700;
 
-type Props = { isOpen: boolean; onClose: () => void; lines: unknown };
+type Props = { isOpen: boolean; onClose: () => void; lines: readonly DistillLogLine[] | undefined };
 
 export function DistillJobLog({ isOpen, onClose, lines }: Props) {
-  const rows = asRecordList<DistillLogLine>(lines);
+  const rows = lines ?? [];
   return (
     <Modal
       isOpen={isOpen}

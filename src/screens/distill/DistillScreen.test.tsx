@@ -10,6 +10,7 @@ import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
 import { fakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { OperatorHeaderProvider } from '../../session';
+import { isolate as i } from '../../ui';
 
 import { DistillDetailsScreen } from './DistillDetailsScreen';
 import { DistillScreen } from './DistillScreen';
@@ -118,7 +119,7 @@ describe('DistillScreen', () => {
     expect(screen.getByRole('tab', { name: 'ACTIVE (1)' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'REVIEW (1)' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'HISTORY (1)' })).toBeTruthy();
-    expect(screen.getByText('running · 40%')).toBeTruthy();
+    expect(screen.getByText(`${i('running')} · ${i('40')}%`)).toBeTruthy();
     expect(await jobListCalls()).toBe(1);
 
     await standinControl('distillPatch', { id: 'j-run', patch: { status: 'ready', progress: 100 } });
@@ -157,7 +158,8 @@ describe('DistillScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'PHOTO' }));
     expect([isDisabled('Photo'), isDisabled('Library')]).toEqual([true, true]);
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY (0)' }));
-    expect(screen.getByText('No history yet.')).toBeTruthy();
+    // No answer said the history is empty.
+    expect(screen.queryByText('No history yet.')).toBeNull();
 
     await standinControl('fault', { service: 'distill', mode: 'ok' });
     await act(async () => {
@@ -191,7 +193,7 @@ describe('DistillScreen', () => {
     expect(fakeImagePicker.calls.at(-1)).toEqual({ source: 'library', options: { quality: 0.85 } });
 
     fireEvent.press(button('Ingest'));
-    await until(() => screen.queryByLabelText('Distill job IMG_2024_01.jpg') !== null, 'the new job');
+    await until(() => screen.queryByLabelText(`Distill job ${i('IMG_2024_01.jpg')}`) !== null, 'the new job');
     expect(screen.queryByRole('button', { name: 'Ingest' })).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'UPLOAD' }));
     expect(screen.getByText('memo.txt')).toBeTruthy();
@@ -211,6 +213,25 @@ describe('DistillScreen', () => {
     fireEvent.press(button('Ingest'));
     await until(has('url must be an http:// or https:// address'), 'the refusal');
     expect(screen.getByPlaceholderText('https://…').props.value).toBe(' ftp://files.local/x ');
+
+    // Two good polls later the refusal still reads the same.
+    await jobListCalls();
+    for (let poll = 0; poll < 2; poll += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      await untilSeen(1);
+    }
+    expect(screen.getByText('url must be an http:// or https:// address')).toBeTruthy();
+  });
+
+  it('shows a loading line until the first answer, and the empty text only once an answer said so', async () => {
+    await standinControl('route', { service: 'distill', method: 'GET', path: '/api/jobs', status: 200, body: { jobs: [] }, contentType: 'application/json', times: 1, delayMs: 600 });
+    renderInShell(<DistillScreen />);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('No active jobs.')).toBeNull();
+    await until(has('No active jobs.'), 'the empty answer');
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it('reads the list entry by entry: skips entries that are not records or have no text id, and survives wrongly typed fields', async () => {
@@ -242,10 +263,11 @@ describe('DistillScreen', () => {
     expect(screen.getByText('Fetch refused')).toBeTruthy();
     expect(screen.getByText('mystery')).toBeTruthy();
     // A blank id names no job: its card shows, its buttons do nothing.
-    const blank = within(screen.getByLabelText('Distill job Blank id'));
+    const blank = within(screen.getByLabelText(`Distill job ${i('Blank id')}`));
     expect(blank.getByRole('button', { name: 'Clear' }).props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
-    expect(screen.getByText('7')).toBeTruthy();
+    // A label that is not text reads as absent: the id stands in.
+    expect(screen.getByText('odd-2')).toBeTruthy();
     expect(screen.queryByText(/ent · /)).toBeNull();
 
     await standinControl('route', { service: 'distill', method: 'GET', path: '/api/jobs', remove: true });
@@ -274,7 +296,7 @@ describe('DistillScreen', () => {
       jest.advanceTimersByTime(3000);
     });
     await untilSeen(1);
-    fireEvent.press(within(screen.getByLabelText('Distill job Live run')).getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(within(screen.getByLabelText(`Distill job ${i('Live run')}`)).getByRole('button', { name: 'Cancel' }));
     await until(() => screen.queryByRole('tab', { name: 'HISTORY (1)' }) !== null, 'the reload after Cancel');
     await realWait(1200);
     expect(await jobListCalls()).toBe(1);
@@ -290,9 +312,9 @@ describe('DistillScreen', () => {
     ];
 
     it.each([
-      ['Cancel', 'Card running', 'ACTIVE (1)', 'POST /api/jobs/c-run/cancel', 'ACTIVE (0)', 'HISTORY (2)', /^cancelled/],
-      ['Re-run', 'Card failed', 'HISTORY (1)', 'POST /api/jobs/c-failed/retry', 'ACTIVE (2)', 'ACTIVE (2)', /^queued/],
-      ['Save', 'Card ready', 'REVIEW (1)', 'POST /api/jobs/c-ready/save', 'HISTORY (1)', 'REVIEW (1)', /^saving/],
+      ['Cancel', 'Card running', 'ACTIVE (1)', 'POST /api/jobs/c-run/cancel', 'ACTIVE (0)', 'HISTORY (2)', /^\u2068cancelled\u2069 · /],
+      ['Re-run', 'Card failed', 'HISTORY (1)', 'POST /api/jobs/c-failed/retry', 'ACTIVE (2)', 'ACTIVE (2)', /^\u2068queued\u2069 · /],
+      ['Save', 'Card ready', 'REVIEW (1)', 'POST /api/jobs/c-ready/save', 'HISTORY (1)', 'REVIEW (1)', /^\u2068saving\u2069 · /],
       ['Clear', 'Card failed', 'HISTORY (1)', 'DELETE /api/jobs/c-failed', 'HISTORY (0)', 'HISTORY (0)', /^No history yet\.$/],
     ])('%s on %s sends its call, reloads and shows %s', async (name, label, tab, call, shownList, reloadedTab, reloadedText) => {
       await seedLiveJobs(LIVE);
@@ -300,7 +322,7 @@ describe('DistillScreen', () => {
       await until(() => screen.queryByRole('tab', { name: 'ACTIVE (1)' }) !== null, 'first load');
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       await distillRequests();
-      fireEvent.press(within(screen.getByLabelText(`Distill job ${label}`)).getByRole('button', { name }));
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i(label)}`)).getByRole('button', { name }));
       await until(() => chosenList() === shownList, `the list ${shownList}`);
       fireEvent.press(screen.getByRole('tab', { name: reloadedTab }));
       await until(() => screen.queryAllByText(reloadedText).length === 1, 'the reloaded job');
@@ -312,7 +334,6 @@ describe('DistillScreen', () => {
     it.each([
       ['Cancel', 'Seeded running', 'ACTIVE (1)'],
       ['Re-run', 'Seeded failed', 'HISTORY (2)'],
-      ['Save', 'Seeded ready', 'REVIEW (1)'],
       ['Clear', 'Seeded failed', 'HISTORY (2)'],
     ])('a refused %s on %s shows nothing, stays on %s and reloads nothing', async (name, label, tab) => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -331,12 +352,26 @@ describe('DistillScreen', () => {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       if (name === 'Clear') await fetch(`${process.env.EXPO_PUBLIC_DISTILL_BASE}/api/jobs/s-failed`, { method: 'DELETE', headers: { Authorization: `Bearer ${fakeSecureStore.entries.get(SESSION_KEY)}` } });
       await distillRequests();
-      fireEvent.press(within(screen.getByLabelText(`Distill job ${label}`)).getByRole('button', { name }));
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i(label)}`)).getByRole('button', { name }));
       await until(() => errors.mock.calls.length > 0, 'the refusal');
       await realWait(300);
       expect(await jobListCalls()).toBe(0);
       expect(chosenList()).toBe(tab);
       expect(screen.queryByText(/Job s-\w+ is read-only|No job s-failed/)).toBeNull();
+    });
+
+    it('a failed Save says so in the message line, stays on Review, and the next action clears it', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await seedLiveJobs(LIVE);
+      await standinControl('route', { service: 'distill', method: 'POST', path: '/api/jobs/c-ready/save', status: 500, body: { error: 'archive offline' }, contentType: 'application/json', times: 1 });
+      renderInShell(<DistillScreen />);
+      await until(() => screen.queryByRole('tab', { name: 'REVIEW (1)' }) !== null, 'first load');
+      fireEvent.press(screen.getByRole('tab', { name: 'REVIEW (1)' }));
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i('Card ready')}`)).getByRole('button', { name: 'Save' }));
+      await until(has('archive offline'), 'the failed save');
+      expect(chosenList()).toBe('REVIEW (1)');
+      fireEvent.press(within(screen.getByLabelText(`Distill job ${i('Card ready')}`)).getByRole('button', { name: 'Save' }));
+      await until(() => !has('archive offline')(), 'the next action');
     });
 
     it('"Clear history" drops the finished jobs and keeps the rest; a refused one changes nothing', async () => {
@@ -448,7 +483,9 @@ describe('DistillDetailsScreen', () => {
     });
     renderInShell(<DistillDetailsScreen jobId="full" onBack={() => undefined} />);
     await until(has('Records circular'), 'the job');
-    const lines = linesOnScreen();
+    // Composed lines isolate their service parts; the layout below is read without the marks.
+    expect(linesOnScreen()).toContain(`${i('ready')} · ${i('review')} · ${i('100')} · ${i('public_internal')}`);
+    const lines = linesOnScreen().map((line) => line.replace(/[\u2068\u2069]/g, ''));
     const expected = [
       'Records circular',
       'تعميم السجلات',
@@ -540,7 +577,7 @@ describe('DistillDetailsScreen', () => {
     await until(has('Review ready'), 'the job');
     await distillRequests();
     fireEvent.press(button('Save'));
-    await until(() => screen.queryByText(/^saving · save/) !== null, 'the reload after Save');
+    await until(() => screen.queryByText(/^\u2068saving\u2069 · \u2068save/) !== null, 'the reload after Save');
     expect(await actionCalls()).toEqual(['POST /api/jobs/r-ready/save']);
     expect(header.extras?.subtitle).toBe('saving');
     expect(['Cancel', 'Save', 'Retry'].filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual([]);

@@ -3,12 +3,12 @@ import { memo, type ReactElement, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OPERATOR_PERSON_ID } from '../../config';
-import { Button, common, KeyboardScreen, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
+import { Button, common, KeyboardScreen, LoadingLine, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
 import { DistillDetailsScreen } from './DistillDetailsScreen';
 import { DistillJobRow } from './DistillJobCard';
 import { DistillSourcePanel } from './DistillSourcePanel';
-import { type DistillList } from './format';
+import { type DistillList } from './status';
 import { type DistillQueue, type DistillSource, useDistillQueue } from './useDistillQueue';
 
 const SOURCE_TABS: ScreenTab[] = [
@@ -121,7 +121,9 @@ export function DistillScreen() {
   );
   const chooseList = useCallback((id: string) => setList(id as DistillList), [setList]);
   const chooseSource = useCallback((id: string) => setSource(id as DistillSource), [setSource]);
-  const empty = useMemo(() => <Text style={common.muted}>{EMPTY_TEXT[list]}</Text>, [list]);
+  const { answered, loading } = queue;
+  // An empty list says so only once an answer said it; before the first, a loading line.
+  const empty = useMemo(() => (answered ? <Text style={common.muted}>{EMPTY_TEXT[list]}</Text> : loading ? <LoadingLine /> : <View />), [answered, list, loading]);
   const { loadFailed, message, onClearHistory, source, urlText, setUrlText, document, photo, busy, sourceDisabled } = queue;
   const { pickDocument, pickPhoto, ingestDocument, ingestPhoto, ingestUrl } = queue;
   const header = useMemo(

@@ -1,12 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { queryKeys, reloadQueries, useScreenBusy, useScreenMessage } from '../../data';
-import { errorMessage } from '../../net/ApiError';
-import { cancelJob, deleteJob, type DistillJob, getJob, retryJob, saveJob } from '../../net/distill';
-import { asRecord } from '../../net/read';
+import { queryKeys, useKeptData, useScreenActions } from '../../data';
+import { cancelJob, deleteJob, getJob, retryJob, saveJob } from '../../net/distill';
 
-import type { DetailsAction } from './format';
+import type { DetailsAction } from './status';
 
 export const DETAILS_POLL_MS = 2500;
 
@@ -20,43 +18,40 @@ const ACTION_CALLS: Record<Exclude<DetailsAction, 'clear'>, (id: string) => Prom
 export function useDistillJobQuery(jobId: string) {
   return useQuery({
     queryKey: queryKeys.distill.job(jobId),
-    queryFn: async () => asRecord((await getJob(jobId))?.job) as DistillJob | null,
+    queryFn: async ({ signal }) => (await getJob(jobId, { signal })).job,
     refetchInterval: DETAILS_POLL_MS,
   });
 }
 
 /** One job for the review screen, with its actions behind one busy flag. */
 export function useDistillJob(jobId: string, onBack: () => void) {
-  const queryClient = useQueryClient();
   const query = useDistillJobQuery(jobId);
-  const { busy, run: runBusy } = useScreenBusy();
-  const [message, setMessage] = useScreenMessage(query, 'Load failed');
+  const { busy, run, message } = useScreenActions(query);
+  const job = useKeptData(query.data);
   const back = useRef(onBack);
   useEffect(() => {
     back.current = onBack;
   }, [onBack]);
 
-  const refresh = useCallback(() => reloadQueries(queryClient, queryKeys.distill.job(jobId)), [queryClient, jobId]);
+  const { refetch } = query;
+  const refresh = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
 
-  const run = useCallback(
-    (action: DetailsAction) =>
-      runBusy(async () => {
-        setMessage('');
-        try {
-          if (action === 'clear') {
+  const act = useCallback(
+    (action: DetailsAction) => {
+      if (action === 'clear') {
+        void run(
+          async () => {
             await deleteJob(jobId);
-          } else {
-            await ACTION_CALLS[action](jobId);
-          }
-        } catch (failure) {
-          setMessage(errorMessage(failure, 'Action failed'));
-          return;
-        }
-        if (action === 'clear') back.current();
-        else await refresh();
-      }),
-    [runBusy, jobId, refresh, setMessage],
+            back.current();
+          },
+          { fallback: 'Action failed' },
+        );
+        return;
+      }
+      void run(() => ACTION_CALLS[action](jobId), { fallback: 'Action failed', reload: queryKeys.distill.job(jobId) });
+    },
+    [jobId, run],
   );
 
-  return { job: query.data ?? null, message, busy, refresh, run };
+  return { job: job ?? null, message, busy, refresh, run: act };
 }

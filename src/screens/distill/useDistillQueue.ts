@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { failRenderOnRequest, queryKeys, reloadQueries, useScreenBusy, useScreenMessage } from '../../data';
+import { failRenderOnRequest, queryKeys, reloadQueries, useKeptData, useScreenActions } from '../../data';
 import { shareAnswer } from '../../data/shareAnswer';
 import { errorMessage } from '../../net/ApiError';
 import { ensureOperatorSession } from '../../net/account';
@@ -17,11 +17,11 @@ import {
   retryJob,
   saveJob,
 } from '../../net/distill';
-import { asKeyedList } from '../../net/read';
 import { documentPicker } from '../../platform/documentPicker';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 
-import { type DistillList, documentUpload, indexJobs, photoUpload, type QueueAction, type QueueIndex } from './format';
+import { type DistillList, indexJobs, type QueueAction, type QueueIndex } from './status';
+import { documentUpload, photoUpload } from './upload';
 
 export const QUEUE_POLL_MS = 3000;
 
@@ -36,12 +36,14 @@ const PERMISSION_DENIED: Record<ImageSource, string> = {
 
 const NO_LISTS: QueueIndex['lists'] = { active: [], review: [], history: [] };
 
-/** The job list: the session is ensured first; entries that are not records or have no text id are skipped. */
-async function loadJobs(): Promise<DistillJob[]> {
+const JOBS = queryKeys.distill.jobs();
+
+/** The job list: the session is ensured first; entries without a text id are skipped by the client. */
+async function loadJobs({ signal }: { signal: AbortSignal }): Promise<DistillJob[]> {
   await ensureOperatorSession();
-  const answer = await listJobs();
+  const { jobs, answer } = await listJobs({ signal });
   failRenderOnRequest(answer);
-  return asKeyedList<DistillJob>(answer?.jobs, 'id');
+  return jobs;
 }
 
 // One index per answer, shared by the screen and its rows.
@@ -115,74 +117,75 @@ export function useDistillQueue() {
   const [urlText, setUrlText] = useState('');
   const [document, setDocument] = useState<DistillUpload | null>(null);
   const [photo, setPhoto] = useState<DistillUpload | null>(null);
-  const [message, setMessage] = useScreenMessage(jobsQuery, 'Load failed');
-  const { busy, run } = useScreenBusy();
+  const { busy, run, message, say } = useScreenActions(jobsQuery);
   const [openJob, setOpenJob] = useState<string | null>(null);
   const loadFailed = jobsQuery.isError;
+  const kept = useKeptData(jobsQuery.data);
 
-  const reloadJobs = useCallback(() => reloadQueries(queryClient, queryKeys.distill.jobs()), [queryClient]);
+  const reloadJobs = useCallback(() => reloadQueries(queryClient, JOBS), [queryClient]);
 
   const pickDocument = useCallback(async () => {
-    setMessage('');
+    say('');
     try {
       const [file] = await documentPicker.pick({ types: DOCUMENT_TYPES });
       if (file) setDocument(documentUpload(file, Date.now()));
     } catch (error) {
-      setMessage(errorMessage(error, 'Upload failed'));
+      say(errorMessage(error, 'Upload failed'));
     }
-  }, [setMessage]);
+  }, [say]);
 
   const pickPhoto = useCallback(
     async (from: ImageSource) => {
-      setMessage('');
+      say('');
       try {
         const result = await imagePicker.pickImage(from, { quality: 0.85 });
-        if (result.status === 'denied') setMessage(PERMISSION_DENIED[from]);
+        if (result.status === 'denied') say(PERMISSION_DENIED[from]);
         else if (result.status === 'picked') setPhoto(photoUpload(result.image, Date.now()));
       } catch (error) {
-        setMessage(errorMessage(error, 'Photo failed'));
+        say(errorMessage(error, 'Photo failed'));
       }
     },
-    [setMessage],
+    [say],
   );
 
   const runIngest = useCallback(
     (send: () => Promise<unknown>, onSent: () => void) =>
-      run(async () => {
-        setMessage('');
-        try {
+      void run(
+        async () => {
           await send();
-        } catch (error) {
-          setMessage(errorMessage(error, 'Ingest failed'));
-          return;
-        }
-        onSent();
-        setList('active');
-        await reloadJobs();
-      }),
-    [run, reloadJobs, setMessage],
+          onSent();
+          setList('active');
+        },
+        { fallback: 'Ingest failed', reload: JOBS },
+      ),
+    [run],
   );
 
   const ingestDocument = useCallback(() => {
-    if (document) void runIngest(() => createFileJob(document), () => setDocument(null));
+    if (document) runIngest(() => createFileJob(document), () => setDocument(null));
   }, [document, runIngest]);
 
   const ingestPhoto = useCallback(() => {
-    if (photo) void runIngest(() => createFileJob(photo), () => setPhoto(null));
+    if (photo) runIngest(() => createFileJob(photo), () => setPhoto(null));
   }, [photo, runIngest]);
 
   const ingestUrl = useCallback(() => {
     const url = urlText.trim();
-    if (url !== '') void runIngest(() => createUrlJob(url), () => setUrlText(''));
+    if (url !== '') runIngest(() => createUrlJob(url), () => setUrlText(''));
   }, [urlText, runIngest]);
 
-  // Card actions neither touch the busy flag nor report failures: the next timed load corrects the list.
+  // Card actions stay off the busy flag, and only a failed Save is reported: for the others the
+  // next timed load corrects the list.
   const { mutate: runCardAction } = useMutation({
     mutationFn: ({ id, action }: { id: string; action: CardAction }) => CARD_CALLS[action](id),
+    onMutate: () => say(''),
     onSuccess: (_answer, { action }) => {
       const next = LIST_AFTER[action];
       if (next) setList(next);
       return reloadJobs();
+    },
+    onError: (error, { action }) => {
+      if (action === 'save') say(errorMessage(error, 'Save failed'));
     },
   });
 
@@ -194,7 +197,7 @@ export function useDistillQueue() {
     [runCardAction],
   );
 
-  const { mutate: runClearHistory } = useMutation({ mutationFn: clearHistory, onSuccess: () => reloadJobs() });
+  const { mutate: runClearHistory } = useMutation({ mutationFn: () => clearHistory(), onMutate: () => say(''), onSuccess: () => reloadJobs() });
   const onClearHistory = useCallback(() => runClearHistory(), [runClearHistory]);
 
   const closeJob = useCallback(() => {
@@ -202,10 +205,11 @@ export function useDistillQueue() {
     void reloadJobs();
   }, [reloadJobs]);
 
-  const lists = jobsQuery.data ?? NO_LISTS;
-
   return {
-    lists,
+    lists: kept ?? NO_LISTS,
+    /** An answer gave the lists: only then does an empty one mean there are none. */
+    answered: kept !== undefined,
+    loading: kept === undefined && jobsQuery.isPending,
     list,
     setList,
     source,

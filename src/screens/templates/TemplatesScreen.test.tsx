@@ -2,11 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { answerLate } from '../../../test/late';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { OperatorHeaderProvider } from '../../session';
+import { isolate as i } from '../../ui';
 
 import { TemplatesScreen } from './TemplatesScreen';
 
@@ -51,23 +53,23 @@ describe('TemplatesScreen', () => {
     await screen.findByText(REFERRAL);
     expect(header.extras).toMatchObject({ title: 'Templates', icon: 'scroll', subtitle: '3 registered' });
     expect(header.extras?.info).toMatch(/^Issuable templates Distill registers/);
-    expect(screen.getByText('draft · department_of_health_services.referral · ref outgoing · fields 4 (2 incomplete)')).toBeTruthy();
-    expect(screen.getByText('active · ministry_of_foreign_affairs.circular · ref serial · fields 7')).toBeTruthy();
+    expect(screen.getByText(`${i('draft')} · ${i('department_of_health_services.referral')} · ref ${i('outgoing')} · fields 4 (2 incomplete)`)).toBeTruthy();
+    expect(screen.getByText(`${i('active')} · ${i('ministry_of_foreign_affairs.circular')} · ref ${i('serial')} · fields 7`)).toBeTruthy();
     expect((await requests()).sort()).toEqual(['GET /api/health', 'GET /api/templates']);
 
-    fireEvent.press(screen.getByRole('button', { name: `Template ${REFERRAL}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Template ${i(REFERRAL)}` }));
     await screen.findByText('Back to catalog');
-    expect(screen.getByText('draft · ref outgoing · department · Department of Health Services · medical.abroad.refer · cover · TOC')).toBeTruthy();
-    expect(screen.getByText('Receiving hospital (hospital)')).toBeTruthy();
-    expect(screen.getByText('Hospital (hospital_name)')).toBeTruthy();
-    expect(screen.getByText('required · operator · incomplete')).toBeTruthy();
+    expect(screen.getByText(`${i('draft')} · ref ${i('outgoing')} · ${i('department')} · ${i('Department of Health Services')} · ${i('medical.abroad.refer')} · cover · TOC`)).toBeTruthy();
+    expect(screen.getByText(`${i('Receiving hospital')} (${i('hospital')})`)).toBeTruthy();
+    expect(screen.getByText(`${i('Hospital')} (${i('hospital_name')})`)).toBeTruthy();
+    expect(screen.getByText(`required · ${i('operator')} · ${i('incomplete')}`)).toBeTruthy();
     expect(screen.getByText(`Define Cost ceiling for ${REFERRAL}`)).toBeTruthy();
     expect(await requests()).toEqual(['GET /api/templates/department_of_health_services.referral']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back to catalog' }));
     expect(screen.getByText('Civil Records Directorate — Certificate')).toBeTruthy();
     // Opening the certificate shows the empty texts of each section.
-    fireEvent.press(screen.getByRole('button', { name: 'Template Civil Records Directorate — Certificate' }));
+    fireEvent.press(screen.getByRole('button', { name: `Template ${i('Civil Records Directorate — Certificate')}` }));
     await screen.findByText('No sections yet — Distill proposes from Castrel samples.');
     expect(screen.getByText('No fields yet.')).toBeTruthy();
     expect(screen.getByText('None open for this template.')).toBeTruthy();
@@ -94,13 +96,13 @@ describe('TemplatesScreen', () => {
     renderScreen();
     await screen.findByText('Slashed');
     await waitFor(() => expect(header.extras?.subtitle).toBe('4 registered'));
-    expect(screen.getByText('draft · a/b c · ref serial · fields 7')).toBeTruthy();
-    expect(screen.getByText('draft ·  · ref  · fields 0')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Template Keyless' })).toBeNull();
+    expect(screen.getByText(`${i('draft')} · ${i('a/b c')} · ref ${i('serial')} · fields 7`)).toBeTruthy();
+    expect(screen.getByText(`${i('draft')} ·  · ref  · fields 0`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: `Template ${i('Keyless')}` })).toBeNull();
     await requests();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Template Slashed' }));
-    await screen.findByText('draft · ref serial · ministry · MoX · cover');
+    fireEvent.press(screen.getByRole('button', { name: `Template ${i('Slashed')}` }));
+    await screen.findByText(`${i('draft')} · ref ${i('serial')} · ${i('ministry')} · ${i('MoX')} · cover`);
     expect(await requests()).toEqual(['GET /api/templates/a%2Fb%20c']);
     expect(screen.getByText('No sections yet — Distill proposes from Castrel samples.')).toBeTruthy();
     expect(screen.getByText('optional ·  · ')).toBeTruthy();
@@ -111,7 +113,8 @@ describe('TemplatesScreen', () => {
     renderScreen();
     await screen.findByText('<html><body>Bad gateway</body></html>');
     expect(header.extras?.subtitle).toBe('Document template catalog');
-    expect(screen.getByText('No templates yet — drop a letterheaded sample into Distill and Save.')).toBeTruthy();
+    // No answer said the catalog is empty.
+    expect(screen.queryByText('No templates yet — drop a letterheaded sample into Distill and Save.')).toBeNull();
 
     await standinControl('reset');
     fakeSecureStore.entries.set(SESSION_KEY, (await signIn()).token);
@@ -121,10 +124,22 @@ describe('TemplatesScreen', () => {
     expect(header.extras?.subtitle).toBe('3 registered');
 
     await can('/api/templates/department_of_health_services.referral', { status: 404, json: { error: 'Template gone' } });
-    fireEvent.press(screen.getByRole('button', { name: `Template ${REFERRAL}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Template ${i(REFERRAL)}` }));
     await screen.findByText('Template gone');
     expect(screen.queryByText('Back to catalog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+
+  it('shows a loading line before the first answer, the empty text once it says so, and fails on an answer that is not a record', async () => {
+    await answerLate({ service: 'templates', method: 'GET', path: '/api/templates', body: { templates: [] } });
+    renderScreen();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await screen.findByText('No templates yet — drop a letterheaded sample into Distill and Save.');
+    expect(screen.queryByText('Loading…')).toBeNull();
+
+    await can('/api/templates', { status: 200, json: [{ key: 'listed' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText('Unexpected answer from Templates');
   });
 
   it('keeps the last good catalog when the service goes down', async () => {

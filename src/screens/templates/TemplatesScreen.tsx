@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import type { TemplateSummary } from '../../net/templates';
 import { useOperatorHeader } from '../../session';
-import { Button, common, KeyboardScreen } from '../../ui';
+import { Button, common, isolate, KeyboardScreen, LoadingLine } from '../../ui';
 
 import { catalogLine, detailLine, fieldLine, fieldTitle, headerSubtitle, sectionTitle } from './format';
 import { type OpenedTemplate, useTemplatesCatalog } from './useTemplatesCatalog';
@@ -29,7 +29,7 @@ function CatalogCard({ template, onOpen }: CardProps) {
   // Without a key there is nothing to open.
   if (key === undefined) return <View style={common.card}>{body}</View>;
   return (
-    <Pressable style={common.card} accessibilityRole="button" accessibilityLabel={`Template ${template.labelEn ?? key}`} onPress={() => onOpen(key)}>
+    <Pressable style={common.card} accessibilityRole="button" accessibilityLabel={`Template ${isolate(template.labelEn ?? key)}`} onPress={() => onOpen(key)}>
       {body}
     </Pressable>
   );
@@ -111,7 +111,13 @@ export function TemplatesScreen() {
         keyExtractor={(template, index) => `${index}:${template.key ?? template.id ?? ''}`}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={[common.muted, styles.gap]}>No templates yet — drop a letterheaded sample into Distill and Save.</Text>}
+        ListEmptyComponent={
+          catalog.loading ? (
+            <LoadingLine />
+          ) : catalog.answered ? (
+            <Text style={[common.muted, styles.gap]}>No templates yet — drop a letterheaded sample into Distill and Save.</Text>
+          ) : null
+        }
         contentContainerStyle={common.body}
         keyboardShouldPersistTaps="handled"
       />

@@ -1,6 +1,7 @@
 import type { TemplateDetail } from '../../net/templates';
+import { isolate as i } from '../../ui';
 
-import { catalogLine, detailLine, fieldLine, headerSubtitle, registeredCount } from './format';
+import { catalogLine, detailLine, fieldLine, fieldTitle, headerSubtitle, registeredCount } from './format';
 
 const detail = (patch: Partial<TemplateDetail>): TemplateDetail => ({
   status: 'active',
@@ -14,9 +15,9 @@ const detail = (patch: Partial<TemplateDetail>): TemplateDetail => ({
 
 describe('catalogLine', () => {
   it.each([
-    ['complete fields', { fieldTotal: 7, fieldIncomplete: 0 }, 'active · moi.letter · ref serial · fields 7'],
-    ['some incomplete', { fieldTotal: 7, fieldIncomplete: 2 }, 'active · moi.letter · ref serial · fields 7 (2 incomplete)'],
-    ['no counts', {}, 'active · moi.letter · ref serial · fields 0'],
+    ['complete fields', { fieldTotal: 7, fieldIncomplete: 0 }, `${i('active')} · ${i('moi.letter')} · ref ${i('serial')} · fields 7`],
+    ['some incomplete', { fieldTotal: 7, fieldIncomplete: 2 }, `${i('active')} · ${i('moi.letter')} · ref ${i('serial')} · fields 7 (2 incomplete)`],
+    ['no counts', {}, `${i('active')} · ${i('moi.letter')} · ref ${i('serial')} · fields 0`],
   ])('%s', (_name, counts, expected) => {
     expect(catalogLine({ status: 'active', key: 'moi.letter', refKind: 'serial', ...counts })).toBe(expected);
   });
@@ -24,10 +25,10 @@ describe('catalogLine', () => {
 
 describe('detailLine', () => {
   it.each([
-    ['cover unknown counts as cover', {}, 'active · ref serial · ministry · Ministry of Records · cover'],
-    ['no cover only when false', { hasCoverPage: false }, 'active · ref serial · ministry · Ministry of Records · no cover'],
-    ['intent and TOC', { intentKey: 'letter.send', hasCoverPage: true, includeToc: true }, 'active · ref serial · ministry · Ministry of Records · letter.send · cover · TOC'],
-    ['empty intent is left out', { intentKey: '', includeToc: false }, 'active · ref serial · ministry · Ministry of Records · cover'],
+    ['cover unknown counts as cover', {}, `${i('active')} · ref ${i('serial')} · ${i('ministry')} · ${i('Ministry of Records')} · cover`],
+    ['no cover only when false', { hasCoverPage: false }, `${i('active')} · ref ${i('serial')} · ${i('ministry')} · ${i('Ministry of Records')} · no cover`],
+    ['intent and TOC', { intentKey: 'letter.send', hasCoverPage: true, includeToc: true }, `${i('active')} · ref ${i('serial')} · ${i('ministry')} · ${i('Ministry of Records')} · ${i('letter.send')} · cover · TOC`],
+    ['empty intent is left out', { intentKey: '', includeToc: false }, `${i('active')} · ref ${i('serial')} · ${i('ministry')} · ${i('Ministry of Records')} · cover`],
   ])('%s', (_name, patch, expected) => {
     expect(detailLine(detail(patch))).toBe(expected);
   });
@@ -35,10 +36,14 @@ describe('detailLine', () => {
 
 describe('fieldLine', () => {
   it.each([
-    [{ required: true, valueSource: 'operator', status: 'defined' }, 'required · operator · defined'],
-    [{ valueSource: 'registry', status: 'incomplete' }, 'optional · registry · incomplete'],
+    [{ required: true, valueSource: 'operator', status: 'defined' }, `required · ${i('operator')} · ${i('defined')}`],
+    [{ valueSource: 'registry', status: 'incomplete' }, `optional · ${i('registry')} · ${i('incomplete')}`],
   ])('%j', (field, expected) => {
     expect(fieldLine(field)).toBe(expected);
+  });
+
+  it('keeps a right-to-left override inside the label it came in', () => {
+    expect(fieldTitle({ labelEn: 'Mallory \u202E', key: '999' })).toBe('\u2068Mallory \u202E\u2069 (\u2068999\u2069)');
   });
 });
 

@@ -1,6 +1,8 @@
 import type { TemplateDetail, TemplateField, TemplateSection, TemplateSummary } from '../../net/templates';
+import { isolate } from '../../ui';
 
-const text = (value: string | undefined) => value ?? '';
+// Service text beside the app's own in a line is isolated, so it cannot reorder the rest.
+const text = (value: string | undefined) => isolate(value);
 
 /** "{status} · {key} · ref {refKind} · fields {total}", with " ({n} incomplete)" when some are. */
 export function catalogLine(template: TemplateSummary): string {
@@ -21,7 +23,7 @@ export function headerSubtitle(count: number | undefined): string {
 /** "{status} · ref {refKind} · {publisherKind} · {letterhead}" with intent, cover and TOC marks. */
 export function detailLine(template: TemplateDetail): string {
   let line = `${text(template.status)} · ref ${text(template.refKind)} · ${text(template.publisherKind)} · ${text(template.letterhead)}`;
-  if (template.intentKey) line += ` · ${template.intentKey}`;
+  if (template.intentKey) line += ` · ${isolate(template.intentKey)}`;
   // Only an explicit false means the template has no cover page.
   line += template.hasCoverPage === false ? ' · no cover' : ' · cover';
   if (template.includeToc === true) line += ' · TOC';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, common, fonts } from '../../ui';
+import { colors, common, fonts, LoadingLine } from '../../ui';
 
 import { INTAKE_TEMPLATES, type IntakeTemplateKey } from './format';
 
@@ -10,13 +10,25 @@ export type RowAction = 'case' | 'task' | 'inbox';
 export type WorkRow =
   | { key: string; kind: 'section'; title: string }
   | { key: string; kind: 'note'; text: string }
-  | { key: string; kind: 'item'; title: string; lines: readonly string[]; bodyLines?: number; action?: RowAction; id?: string };
+  | { key: string; kind: 'loading' }
+  | {
+      key: string;
+      kind: 'item';
+      title: string;
+      lines: readonly string[];
+      bodyLines?: number;
+      action?: RowAction;
+      id?: string;
+      /** The task shown in the panel. */
+      selected?: boolean;
+    };
 
 type RowProps = { row: WorkRow; onAction: (action: RowAction, id: string) => void };
 
 function Row({ row, onAction }: RowProps) {
   if (row.kind === 'section') return <Text style={common.section}>{row.title}</Text>;
   if (row.kind === 'note') return <Text style={styles.detail}>{row.text}</Text>;
+  if (row.kind === 'loading') return <LoadingLine />;
   const body = (
     <>
       <Text style={styles.title}>{row.title}</Text>
@@ -31,7 +43,13 @@ function Row({ row, onAction }: RowProps) {
   // An entry without an id is shown but offers nothing to press.
   if (action === undefined || id === undefined) return <View style={common.card}>{body}</View>;
   return (
-    <Pressable style={common.card} accessibilityRole="button" accessibilityLabel={row.title} onPress={() => onAction(action, id)}>
+    <Pressable
+      style={[common.card, row.selected && styles.selected]}
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      accessibilityState={row.selected ? { selected: true } : undefined}
+      onPress={() => onAction(action, id)}
+    >
       {body}
     </Pressable>
   );
@@ -65,6 +83,7 @@ export function TemplateChooser({ value, onChange }: { value: IntakeTemplateKey;
 }
 
 const styles = StyleSheet.create({
+  selected: { borderColor: colors.gold },
   title: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.soft },
   detail: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted, marginTop: 2 },
   chooser: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginVertical: 8 },

@@ -1,5 +1,5 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, common, Input, KeyboardScreen, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
@@ -14,11 +14,14 @@ import {
   projectLine,
   registrationLines,
   tabCount,
-  taskLine,
+  taskCaseRefs,
+  taskRowLine,
   taskStatusLine,
   type WorkView,
 } from './format';
 import { type WorkLists, useWork, type WorkConsole } from './useWork';
+
+const NO_LISTS: WorkLists = { projects: [], cases: [], enrich: [], tasks: [], notifications: [], registrations: [] };
 
 function viewTabs(lists: WorkLists): ScreenTab[] {
   return [
@@ -39,8 +42,11 @@ const item = (key: string, title: string | undefined, lines: string[], action?: 
   id,
 });
 
-/** The rows of one view, in the order they show. */
-function viewRows(view: WorkView, lists: WorkLists): WorkRow[] {
+const LOADING: WorkRow = { key: 'loading', kind: 'loading' };
+
+/** The rows of one view, in the order they show; before the first answer, a loading line. */
+function viewRows(view: WorkView, lists: WorkLists | undefined, loading: boolean, selectedId: string | undefined): WorkRow[] {
+  if (lists === undefined) return loading ? [LOADING] : [];
   switch (view) {
     case 'projects':
       return lists.projects.map((project, index) => item(`p${index}`, project.title, [projectLine(project)]));
@@ -60,8 +66,13 @@ function viewRows(view: WorkView, lists: WorkLists): WorkRow[] {
         const [place, trip, ref] = registrationLines(registration);
         return item(`s${index}`, place, [trip, ref]);
       });
-    case 'tasks':
-      return lists.tasks.map((task, index) => item(`t${index}`, task.title, [taskLine(task)], 'task', task.id));
+    case 'tasks': {
+      const refs = taskCaseRefs(lists.tasks, [...lists.cases, ...lists.enrich]);
+      return lists.tasks.map((task, index) => ({
+        ...item(`t${index}`, task.title, [taskRowLine(task, refs)], 'task', task.id),
+        selected: task.id !== undefined && task.id === selectedId,
+      }));
+    }
     case 'inbox':
       return lists.notifications.map((notification, index) => ({
         ...item(`n${index}`, inboxTitleLine(notification), [inboxEntry(notification).body], 'inbox', notification.id),
@@ -95,11 +106,11 @@ function ViewHeader({ work }: { work: WorkConsole }) {
   );
 }
 
-function TaskPanel({ work }: { work: WorkConsole }) {
+function TaskPanel({ work, onLayout }: { work: WorkConsole; onLayout: (event: LayoutChangeEvent) => void }) {
   const task = work.selected;
   if (work.view !== 'tasks' || task === null) return null;
   return (
-    <View>
+    <View onLayout={onLayout} testID="work-task-panel">
       <Text style={common.section}>{task.title ?? ''}</Text>
       <Text style={common.muted}>{taskStatusLine(task)}</Text>
       {task.assignments.map((assignment, index) => (
@@ -117,12 +128,45 @@ function TaskPanel({ work }: { work: WorkConsole }) {
   );
 }
 
+/**
+ * Brings the task panel into view each time a task is opened: at once when the panel is laid out
+ * already, else as soon as its layout comes.
+ */
+function usePanelReveal(revealed: number, shown: boolean) {
+  const scroll = useRef<ScrollView>(null);
+  const panelY = useRef<number | null>(null);
+  const pending = useRef(false);
+  useEffect(() => {
+    // A hidden panel has no place; its next layout gives the new one.
+    if (!shown) panelY.current = null;
+  }, [shown]);
+
+  useEffect(() => {
+    if (revealed === 0) return;
+    if (panelY.current === null) {
+      pending.current = true;
+      return;
+    }
+    scroll.current?.scrollTo({ y: panelY.current, animated: true });
+  }, [revealed]);
+
+  const onPanelLayout = useCallback((event: LayoutChangeEvent) => {
+    panelY.current = event.nativeEvent.layout.y;
+    if (!pending.current) return;
+    pending.current = false;
+    scroll.current?.scrollTo({ y: panelY.current, animated: true });
+  }, []);
+
+  return { scroll, onPanelLayout };
+}
+
 export function WorkScreen() {
   const work = useWork();
-  const { lists, view, openCase, openTask, markRead, setView } = work;
+  const { lists, loading, view, openCase, openTask, markRead, setView, selected } = work;
+  const { scroll, onPanelLayout } = usePanelReveal(work.revealed, view === 'tasks' && selected !== null);
 
-  const tabs = useMemo(() => viewTabs(lists), [lists]);
-  const rows = useMemo(() => viewRows(view, lists), [view, lists]);
+  const tabs = useMemo(() => viewTabs(lists ?? NO_LISTS), [lists]);
+  const rows = useMemo(() => viewRows(view, lists, loading, selected?.id), [view, lists, loading, selected?.id]);
   const onAction = useCallback(
     (action: RowAction, id: string) => {
       if (action === 'case') openCase(id);
@@ -131,21 +175,18 @@ export function WorkScreen() {
     },
     [markRead, openCase, openTask],
   );
-  const renderItem = useCallback(({ item: row }: { item: WorkRow }) => <WorkRowView row={row} onAction={onAction} />, [onAction]);
 
   return (
     <KeyboardScreen>
       <ScreenTabs accessibilityLabel="Work views" tabs={tabs} value={view} onChange={(id) => setView(id as WorkView)} />
       <ScreenTabContent>
-        <FlatList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderItem}
-          ListHeaderComponent={<ViewHeader work={work} />}
-          ListFooterComponent={<TaskPanel work={work} />}
-          contentContainerStyle={common.body}
-          keyboardShouldPersistTaps="handled"
-        />
+        <ScrollView ref={scroll} testID="work-page" contentContainerStyle={common.body} keyboardShouldPersistTaps="handled">
+          <ViewHeader work={work} />
+          {rows.map((row) => (
+            <WorkRowView key={row.key} row={row} onAction={onAction} />
+          ))}
+          <TaskPanel work={work} onLayout={onPanelLayout} />
+        </ScrollView>
       </ScreenTabContent>
     </KeyboardScreen>
   );

@@ -1,17 +1,18 @@
-import type { WorkNotification } from '../../net/work';
+import type { WorkNotification, WorkTask } from '../../net/work';
+import { isolate as i } from '../../ui';
 
-import { caseRef, inboxCount, inboxEntry, newCase, registrationLines, tabCount } from './format';
+import { assignmentLine, caseRef, inboxCount, inboxEntry, newCase, registrationLines, tabCount, taskCaseRefs, taskRowLine } from './format';
 
 describe('caseRef', () => {
   it.each([
-    ['ref and intent', '{"caseRef":"C-12","intentKey":"medical.abroad"}', 'case', 'C-12 · medical.abroad'],
-    ['ref without intent', '{"caseRef":"C-12"}', 'case', 'C-12'],
-    ['intent only', '{"intentKey":"process.enrich"}', 'process_enrich', 'process.enrich'],
-    ['empty texts count as absent', '{"caseRef":"","intentKey":""}', 'case', 'case'],
-    ['a ref that is not text', '{"caseRef":12}', 'process_enrich', 'process_enrich'],
-    ['no meta', undefined, 'process_enrich', 'process_enrich'],
-    ['meta that is not JSON', '{caseRef: C-12', 'case', 'case'],
-    ['JSON that is not a record', '["C-12"]', 'case', 'case'],
+    ['ref and intent', '{"caseRef":"C-12","intentKey":"medical.abroad"}', 'case', `${i('C-12')} · ${i('medical.abroad')}`],
+    ['ref without intent', '{"caseRef":"C-12"}', 'case', i('C-12')],
+    ['intent only', '{"intentKey":"process.enrich"}', 'process_enrich', i('process.enrich')],
+    ['empty texts count as absent', '{"caseRef":"","intentKey":""}', 'case', i('case')],
+    ['a ref that is not text', '{"caseRef":12}', 'process_enrich', i('process_enrich')],
+    ['no meta', undefined, 'process_enrich', i('process_enrich')],
+    ['meta that is not JSON', '{caseRef: C-12', 'case', i('case')],
+    ['JSON that is not a record', '["C-12"]', 'case', i('case')],
     ['no meta and no kind', undefined, undefined, 'case'],
     ['meta that is not JSON and no kind', 'C-12', undefined, 'case'],
   ])('%s', (_name, metaJson, kind, expected) => {
@@ -55,8 +56,37 @@ describe('registrationLines', () => {
   it('cuts the dates to the day and adds city and channel when present', () => {
     expect(
       registrationLines({ destinationCountry: 'DE', destinationCity: 'Berlin', personId: '100001', personName: 'Omar', travelStart: '2025-03-01T00:00:00Z', travelEnd: '2025-03-09T12:00:00Z', ref: 'SJ-1', status: 'active', channel: 'maestro' }),
-    ).toEqual(['DE · Berlin', 'Omar · 2025-03-01 → 2025-03-09', 'SJ-1 · active · maestro']);
-    expect(registrationLines({ destinationCountry: 'GB', personId: '100000', travelStart: '2025-05-10', ref: 'SJ-2', status: 'active' })).toEqual(['GB', '100000 · 2025-05-10 → ', 'SJ-2 · active']);
+    ).toEqual([`${i('DE')} · ${i('Berlin')}`, `${i('Omar')} · ${i('2025-03-01')} → ${i('2025-03-09')}`, `${i('SJ-1')} · ${i('active')} · ${i('maestro')}`]);
+    expect(registrationLines({ destinationCountry: 'GB', personId: '100000', travelStart: '2025-05-10', ref: 'SJ-2', status: 'active' })).toEqual([
+      'GB',
+      `${i('100000')} · ${i('2025-05-10')} → `,
+      `${i('SJ-2')} · ${i('active')}`,
+    ]);
+  });
+
+  it('keeps a right-to-left override inside its own part', () => {
+    expect(assignmentLine({ role: 'in_charge', personName: 'Mallory \u202E(999)' })).toBe(`${i('in_charge')}: \u2068Mallory \u202E(999)\u2069`);
+  });
+});
+
+describe('task rows and their cases', () => {
+  const cases = [
+    { id: 'wp-1', kind: 'case', metaJson: '{"caseRef":"C-1"}' },
+    { id: 'wp-2', kind: 'case', metaJson: '{"caseRef":"C-2"}' },
+  ];
+  const task = (projectId: string | undefined, requiresReview = false): WorkTask => ({ projectId, status: 'open', requiresReview, assignments: [] });
+
+  it('names no case while every task belongs to one', () => {
+    const refs = taskCaseRefs([task('wp-1'), task('wp-1'), task(undefined)], cases);
+    expect(refs).toBeNull();
+    expect(taskRowLine(task('wp-1', true), refs)).toBe(`${i('open')} · review`);
+  });
+
+  it('names the case of each task once the list holds several, and none it cannot find', () => {
+    const refs = taskCaseRefs([task('wp-1'), task('wp-2'), task('wp-9')], cases);
+    expect(taskRowLine(task('wp-1'), refs)).toBe(`${i('C-1')} · ${i('open')}`);
+    expect(taskRowLine(task('wp-2', true), refs)).toBe(`${i('C-2')} · ${i('open')} · review`);
+    expect(taskRowLine(task('wp-9'), refs)).toBe('open');
   });
 });
 

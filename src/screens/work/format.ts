@@ -1,5 +1,6 @@
 import { OPERATOR_PERSON_ID } from '../../config';
 import type { NewWorkProject, SojournaRegistration, WorkAssignment, WorkKind, WorkNotification, WorkProject, WorkTask } from '../../net/work';
+import { isolate } from '../../ui';
 
 export type WorkView = 'projects' | 'cases' | 'sojourna' | 'tasks' | 'inbox';
 
@@ -12,6 +13,8 @@ export const INTAKE_TEMPLATES = [
 export type IntakeTemplateKey = (typeof INTAKE_TEMPLATES)[number]['key'];
 
 const text = (value: string | undefined) => value ?? '';
+// A service part of a line that also holds the app's own text: isolated, so it cannot reorder the rest.
+const part = (value: string | undefined) => isolate(value);
 const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** JSON text parsed as a record: absent text is an empty record, text that does not parse is null. */
@@ -29,8 +32,8 @@ function parseRecord(json: string | undefined): Record<string, unknown> | null {
 export function caseRef(item: Pick<WorkProject, 'metaJson' | 'kind'>): string {
   const meta = parseRecord(item.metaJson);
   const parts = meta ? [meta.caseRef, meta.intentKey].filter(present) : [];
-  if (parts.length > 0) return parts.join(' · ');
-  return present(item.kind) ? item.kind : 'case';
+  if (parts.length > 0) return parts.map(part).join(' · ');
+  return present(item.kind) ? part(item.kind) : 'case';
 }
 
 /** The title and body of a notification, from its event payload when that parses. */
@@ -47,7 +50,7 @@ export function inboxEntry(notification: WorkNotification): { title: string; bod
 }
 
 export function inboxTitleLine(notification: WorkNotification): string {
-  return [inboxEntry(notification).title, text(notification.status)].join(' · ');
+  return [part(inboxEntry(notification).title), part(notification.status)].join(' · ');
 }
 
 /** Unread notifications, or all of them when none is unread. */
@@ -62,35 +65,54 @@ export function tabCount(count: number): number | undefined {
 }
 
 export function projectLine(project: WorkProject): string {
-  return `${text(project.status)} · ${project.taskCount ?? 0} tasks`;
+  return `${part(project.status)} · ${project.taskCount ?? 0} tasks`;
 }
 
 export function caseLine(item: WorkProject): string {
-  return `${caseRef(item)} · ${text(item.status)} · ${item.taskCount ?? 0} tasks`;
+  return `${caseRef(item)} · ${part(item.status)} · ${item.taskCount ?? 0} tasks`;
 }
 
 export function enrichLine(item: WorkProject): string {
-  return `${caseRef(item)} · ${text(item.status)}`;
+  return `${caseRef(item)} · ${part(item.status)}`;
 }
 
 export function taskLine(task: WorkTask): string {
-  return task.requiresReview ? `${text(task.status)} · review` : text(task.status);
+  return task.requiresReview ? `${part(task.status)} · review` : text(task.status);
+}
+
+/**
+ * A task row's line. While the list holds tasks of more than one case, it starts with the
+ * reference of the task's case, so the operator can tell them apart.
+ */
+export function taskRowLine(task: WorkTask, refs: ReadonlyMap<string, string> | null): string {
+  const ref = refs && task.projectId !== undefined ? refs.get(task.projectId) : undefined;
+  if (ref === undefined) return taskLine(task);
+  return `${ref} · ${task.requiresReview ? taskLine(task) : part(task.status)}`;
+}
+
+/** The references of the cases the tasks belong to, or null while they all belong to one. */
+export function taskCaseRefs(tasks: readonly WorkTask[], items: readonly WorkProject[]): ReadonlyMap<string, string> | null {
+  const projects = new Set(tasks.map((task) => task.projectId).filter(present));
+  if (projects.size < 2) return null;
+  const refs = new Map<string, string>();
+  for (const item of items) if (item.id !== undefined && projects.has(item.id)) refs.set(item.id, caseRef(item));
+  return refs;
 }
 
 export function taskStatusLine(task: WorkTask): string {
-  return task.requiresReview ? `${text(task.status)} · requires review` : text(task.status);
+  return task.requiresReview ? `${part(task.status)} · requires review` : text(task.status);
 }
 
 export function assignmentLine(assignment: WorkAssignment): string {
-  return `${text(assignment.role)}: ${text(assignment.personName ?? assignment.personId)}`;
+  return `${part(assignment.role)}: ${part(assignment.personName ?? assignment.personId)}`;
 }
 
 /** The three lines of a registration: place, traveller with dates, reference. */
 export function registrationLines(registration: SojournaRegistration): [string, string, string] {
-  const place = registration.destinationCity ? `${text(registration.destinationCountry)} · ${registration.destinationCity}` : text(registration.destinationCountry);
-  const person = text(registration.personName ?? registration.personId);
-  const trip = `${person} · ${text(registration.travelStart).slice(0, 10)} → ${text(registration.travelEnd).slice(0, 10)}`;
-  const ref = `${text(registration.ref)} · ${text(registration.status)}${registration.channel ? ` · ${registration.channel}` : ''}`;
+  const place = registration.destinationCity ? `${part(registration.destinationCountry)} · ${part(registration.destinationCity)}` : text(registration.destinationCountry);
+  const person = part(registration.personName ?? registration.personId);
+  const trip = `${person} · ${part(text(registration.travelStart).slice(0, 10))} → ${part(text(registration.travelEnd).slice(0, 10))}`;
+  const ref = `${part(registration.ref)} · ${part(registration.status)}${registration.channel ? ` · ${part(registration.channel)}` : ''}`;
   return [place, trip, ref];
 }
 

@@ -1,9 +1,9 @@
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { OPERATOR_PERSON_ID } from '../../config';
-import { queryKeys, reloadQueries, useLoadOutcome } from '../../data';
-import { errorMessage } from '../../net/ApiError';
+import { queryKeys, reloadQueries, useKeptData, useLatestTicket, useScreenActions } from '../../data';
+import type { CallOptions } from '../../net/call';
 import {
   createProject,
   getTask,
@@ -33,38 +33,21 @@ export type WorkLists = {
   registrations: SojournaRegistration[];
 };
 
-const NO_LISTS: WorkLists = { projects: [], cases: [], enrich: [], tasks: [], notifications: [], registrations: [] };
-
 /** The seven requests of one load; it succeeds or fails as a whole. */
-export async function loadWorkLists(country: string): Promise<WorkLists> {
+export async function loadWorkLists(country: string, call?: CallOptions): Promise<WorkLists> {
   const [, projects, cases, enrich, tasks, notifications, registrations] = await Promise.all([
-    workHealth(),
-    listProjects({ kind: 'project' }),
-    listProjects({ kind: 'case' }),
-    listProjects({ kind: 'process_enrich' }),
-    listTasks(),
-    listNotifications(OPERATOR_PERSON_ID),
-    listSojourna({ country: country === '' ? undefined : country, status: 'active' }),
+    workHealth(call),
+    listProjects({ kind: 'project' }, call),
+    listProjects({ kind: 'case' }, call),
+    listProjects({ kind: 'process_enrich' }, call),
+    listTasks({}, call),
+    listNotifications(OPERATOR_PERSON_ID, call),
+    listSojourna({ country: country === '' ? undefined : country, status: 'active' }, call),
   ]);
   return { projects, cases, enrich, tasks, notifications, registrations };
 }
 
-/** One busy flag shared by overlapping actions: on while any of them runs. */
-function useBusyCount() {
-  const running = useRef(0);
-  const [busy, setBusy] = useState(false);
-  const track = useCallback(async (action: () => Promise<void>) => {
-    running.current += 1;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      running.current -= 1;
-      if (running.current === 0) setBusy(false);
-    }
-  }, []);
-  return { busy, busyNow: running, track };
-}
+const LISTS = queryKeys.work.lists();
 
 /** The Work console: the lists of one load, the selected task and the actions on them. */
 export function useWork() {
@@ -72,134 +55,163 @@ export function useWork() {
   const [view, setView] = useState<WorkView>('cases');
   const [countryText, setCountryText] = useState('');
   const [callerSummary, setCallerSummary] = useState('');
-  const [updateText, setUpdateText] = useState('');
+  // An unsent update belongs to its task: another task's panel shows its own (empty) field.
+  const [updateDrafts, setUpdateDrafts] = useState<ReadonlyMap<string, string>>(new Map());
   const [templateKey, setTemplateKey] = useState<IntakeTemplateKey>(INTAKE_TEMPLATES[0].key);
   const [selected, setSelected] = useState<WorkTask | null>(null);
-  const [message, setMessage] = useState('');
-  const { busy, busyNow, track } = useBusyCount();
-  // Only the newest task selection may write the panel; an older answer arriving late is dropped.
-  const selection = useRef(0);
+  // Counts the openings that should bring the task panel into view.
+  const [revealed, setRevealed] = useState(0);
+  // Only the newest selection (an open, or an answer that carries the task) writes the panel.
+  const selection = useLatestTicket();
 
   const country = countryText.trim();
-  const load = useQuery({ queryKey: queryKeys.work.listsFor(country), queryFn: () => loadWorkLists(country), placeholderData: keepPreviousData });
-
+  const load = useQuery({ queryKey: queryKeys.work.listsFor(country), queryFn: ({ signal }) => loadWorkLists(country, { signal }) });
   // A failed load under a new filter has no data of its own: the lists last loaded stay shown.
-  const [lastGood, setLastGood] = useState<WorkLists>(NO_LISTS);
-  useLoadOutcome<WorkLists>(queryKeys.work.listsFor(country), (outcome) => {
-    if (outcome.ok) setLastGood(outcome.data);
-    setMessage(outcome.ok ? '' : errorMessage(outcome.error, 'Load failed'));
-  });
-  const lists = load.data ?? lastGood;
+  const lists = useKeptData(load.data);
+  const { busy, run, message, say } = useScreenActions(load);
 
-  const reload = useCallback(() => reloadQueries(queryClient, queryKeys.work.lists()), [queryClient]);
-  const refresh = useCallback(() => void reload(), [reload]);
+  const { refetch } = load;
+  const refresh = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
 
-  const select = useCallback(async (read: () => Promise<WorkTask | null>, fallback: string, after?: (task: WorkTask | null) => void) => {
-    const ticket = ++selection.current;
-    try {
-      const task = await read();
-      if (ticket !== selection.current) return false;
+  /** Shows a task in the panel, on the Tasks view, if no newer selection came meanwhile. */
+  const show = useCallback(
+    (ticket: number, task: WorkTask | null) => {
+      if (!selection.isLatest(ticket)) return;
       setSelected(task);
-      after?.(task);
-      return true;
-    } catch (failure) {
-      if (ticket === selection.current) setMessage(errorMessage(failure, fallback));
-      return false;
-    }
-  }, []);
+      setView('tasks');
+      setRevealed((count) => count + 1);
+    },
+    [selection],
+  );
 
+  const fetchTask = useCallback(
+    (id: string) => queryClient.fetchQuery({ queryKey: queryKeys.work.task(id), queryFn: ({ signal }) => getTask(id, { signal }) }),
+    [queryClient],
+  );
+
+  // Rows stay pressable while busy: opening runs beside other actions, and the newest open wins.
   const openTask = useCallback(
-    (id: string) =>
-      void track(async () => {
-        const fetchTask = () => queryClient.fetchQuery({ queryKey: queryKeys.work.task(id), queryFn: () => getTask(id) });
-        await select(fetchTask, 'Open failed', () => {
-          setView('tasks');
-          setMessage('');
-        });
-      }),
-    [queryClient, select, track],
+    (id: string) => {
+      const ticket = selection.take();
+      void run(
+        async () => {
+          try {
+            show(ticket, await fetchTask(id));
+          } catch (failure) {
+            // An older open's failure says nothing about the task now shown.
+            if (selection.isLatest(ticket)) throw failure;
+          }
+        },
+        { fallback: 'Open failed', alongside: true },
+      );
+    },
+    [fetchTask, run, selection, show],
   );
 
   const openCase = useCallback(
-    (projectId: string) =>
-      void track(async () => {
-        let first: WorkTask | undefined;
-        try {
-          const tasks = await queryClient.fetchQuery({ queryKey: queryKeys.work.caseTasks(projectId), queryFn: () => listTasks({ projectId }) });
-          first = tasks[0];
-        } catch (failure) {
-          setMessage(errorMessage(failure, 'Open failed'));
-          return;
-        }
-        const id = first?.id;
-        if (first === undefined || id === undefined) {
-          setView('tasks');
-          setMessage(first === undefined ? 'Case has no tasks yet' : 'Open failed');
-          return;
-        }
-        const fetchTask = () => queryClient.fetchQuery({ queryKey: queryKeys.work.task(id), queryFn: () => getTask(id) });
-        await select(fetchTask, 'Open failed', () => {
-          setView('tasks');
-          setMessage('');
-        });
-      }),
-    [queryClient, select, track],
+    (projectId: string) => {
+      const ticket = selection.take();
+      void run(
+        async () => {
+          try {
+            const tasks = await queryClient.fetchQuery({ queryKey: queryKeys.work.caseTasks(projectId), queryFn: ({ signal }) => listTasks({ projectId }, { signal }) });
+            const first = tasks.at(0);
+            if (first === undefined) {
+              show(ticket, null);
+              if (selection.isLatest(ticket)) say('Case has no tasks yet');
+              return;
+            }
+            if (first.id === undefined) throw new Error('Open failed');
+            show(ticket, await fetchTask(first.id));
+          } catch (failure) {
+            if (selection.isLatest(ticket)) throw failure;
+          }
+        },
+        { fallback: 'Open failed', alongside: true },
+      );
+    },
+    [fetchTask, queryClient, run, say, selection, show],
   );
 
   const openNewCase = useCallback(() => {
-    if (busyNow.current > 0) return;
-    void track(async () => {
-      try {
-        await createProject(newCase(templateKey, callerSummary));
-      } catch (failure) {
-        setMessage(errorMessage(failure, 'Create failed'));
-        return;
-      }
-      setCallerSummary('');
-      await reload();
-    });
-  }, [busyNow, callerSummary, reload, templateKey, track]);
+    const record = newCase(templateKey, callerSummary);
+    void run(
+      async () => {
+        await createProject(record);
+        setCallerSummary('');
+      },
+      { fallback: 'Create failed', reload: LISTS },
+    );
+  }, [callerSummary, run, templateKey]);
+
+  /** The answer's task stands in the panel unless the operator opened another meanwhile. */
+  const answerTask = useCallback(
+    (send: () => Promise<WorkTask | null>, fallback: string, after?: () => void) => {
+      // Taken at the tap: an open tapped while this runs is newer and keeps the panel.
+      const ticket = selection.take();
+      void run(
+        async () => {
+          const task = await send();
+          if (selection.isLatest(ticket)) setSelected(task);
+          after?.();
+        },
+        { fallback, reload: LISTS },
+      );
+    },
+    [run, selection],
+  );
+
+  const selectedId = selected?.id;
+  const updateText = selectedId === undefined ? '' : (updateDrafts.get(selectedId) ?? '');
+
+  const setUpdateText = useCallback(
+    (value: string) => {
+      if (selectedId === undefined) return;
+      setUpdateDrafts((drafts) => new Map(drafts).set(selectedId, value));
+    },
+    [selectedId],
+  );
 
   const postUpdate = useCallback(() => {
-    const id = selected?.id;
     const update = updateText.trim();
-    if (busyNow.current > 0 || id === undefined || update === '') return;
-    void track(async () => {
-      const posted = await select(() => postStatusUpdate(id, update), 'Update failed');
-      if (!posted) return;
-      setUpdateText('');
-      await reload();
-    });
-  }, [busyNow, reload, select, selected, track, updateText]);
+    if (selectedId === undefined || update === '') return;
+    const id = selectedId;
+    const sent = updateText;
+    answerTask(() => postStatusUpdate(id, update), 'Update failed', () =>
+      setUpdateDrafts((drafts) => {
+        // What the operator typed since stays.
+        if (drafts.get(id) !== sent) return drafts;
+        const next = new Map(drafts);
+        next.delete(id);
+        return next;
+      }),
+    );
+  }, [answerTask, selectedId, updateText]);
 
   const review = useCallback(
     (status: ReviewStatus) => {
-      const id = selected?.id;
-      if (busyNow.current > 0 || id === undefined) return;
-      void track(async () => {
-        if (await select(() => postReview(id, status), 'Review failed')) await reload();
-      });
+      if (selectedId === undefined) return;
+      const id = selectedId;
+      answerTask(() => postReview(id, status), 'Review failed');
     },
-    [busyNow, reload, select, selected, track],
+    [answerTask, selectedId],
   );
 
   // Not behind the busy flag and never reported: a failed marking just skips the reload.
   const markRead = useCallback(
-    async (id: string) => {
-      try {
-        await markNotificationRead(id);
-      } catch {
-        return;
-      }
-      await reload();
-    },
-    [reload],
+    (id: string) =>
+      void markNotificationRead(id).then(
+        () => reloadQueries(queryClient, LISTS),
+        () => undefined,
+      ),
+    [queryClient],
   );
 
   return {
     view,
     setView,
     lists,
+    loading: lists === undefined && load.isPending,
     message,
     busy,
     refresh,
@@ -213,12 +225,13 @@ export function useWork() {
     openCase,
     openTask,
     selected,
+    revealed,
     updateText,
     setUpdateText,
     postUpdate,
     approve: useCallback(() => review('approved'), [review]),
     reject: useCallback(() => review('rejected'), [review]),
-    markRead: useCallback((id: string) => void markRead(id), [markRead]),
+    markRead,
   };
 }
 

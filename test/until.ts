@@ -1,0 +1,14 @@
+import { act } from '@testing-library/react-native';
+
+/**
+ * Waits until `condition` holds, letting answers over real HTTP and their renders land meanwhile.
+ * The limit only turns a wait that never ends into a failure that names it: it is far above any
+ * answer's time on a loaded machine, and below Jest's per-test limit.
+ */
+export async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > limitMs) throw new Error(`timed out waiting for ${what}`);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
