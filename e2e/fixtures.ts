@@ -42,3 +42,24 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+// Service text is drawn inside Unicode isolates, so a line that mixes it with the app's own text
+// carries invisible marks around each service part.
+const MARKS = '[\\u2066-\\u2069]*';
+
+/**
+ * A pattern for a line as the operator reads it, whatever isolates it carries: a text matches
+ * whole, a pattern keeps its own anchors, and either may find a mark beside any space, separator
+ * or anchor.
+ */
+export function shown(line: string | RegExp): RegExp {
+  if (typeof line === 'string') {
+    const escaped = [...line].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    return new RegExp(`^${MARKS}${escaped.join(MARKS)}${MARKS}$`);
+  }
+  const source = line.source
+    .replace(/^\^/, `^${MARKS}`)
+    .replace(/\$$/, `${MARKS}$`)
+    .replace(/( |·|→|:|…)/g, `${MARKS}$1${MARKS}`);
+  return new RegExp(source, line.flags);
+}

@@ -281,15 +281,15 @@ describe('WorkScreen', () => {
     await requests();
     await answerLate({ service: 'work', method: 'GET', path: '/api/tasks' });
     fireEvent.press(button('Refresh'));
-    // The stand-in logs six of the seven at once, the held one once it is let through.
-    const answered: string[] = [];
+    // The stand-in logs each request as it arrives, the held one too.
+    const asked: string[] = [];
     await waitFor(async () => {
-      answered.push(...(await urls()));
-      expect(answered).toHaveLength(6);
+      asked.push(...(await urls()));
+      expect(asked).toHaveLength(7);
     });
     fireEvent.press(button('Refresh'));
     await pastLate();
-    expect(await urls()).toEqual(['GET /api/tasks']);
+    expect(await urls()).toEqual([]);
   });
 
   it('reads bad entries safely: non-records skipped, meta and payload not JSON, ids with slashes encoded, missing lists empty', async () => {
