@@ -1,4 +1,13 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+
+/** The texts on screen, for a failed wait to show what was there instead. */
+function shownTexts(): string {
+  try {
+    return JSON.stringify(screen.toJSON()).match(/"[^"]{3,}"/g)?.join(' ') ?? '';
+  } catch {
+    return '(nothing rendered)';
+  }
+}
 
 /**
  * Waits until `condition` holds, letting answers over real HTTP and their renders land meanwhile.
@@ -8,7 +17,7 @@ import { act } from '@testing-library/react-native';
 export async function until(condition: () => boolean, what: string, limitMs = 20_000): Promise<void> {
   const started = Date.now();
   while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() - started > limitMs) throw new Error(`timed out waiting for ${what}; shown: ${shownTexts()}`);
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 }

@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HubScreen, type HubServices } from '../../src/access/hub';
 import { isolate } from '../../src/ui';
+import { until } from '../until';
 
-import { type ScreenCase, shownTexts, until } from './screenFuzz';
+import { type ScreenCase, shownTexts } from './screenFuzz';
 
 // The Hub keeps its loads in its own state: a reload is its "Sign in 100000" refresh.
 const services: HubServices = {

@@ -7,8 +7,9 @@ import { FakeWebSocket } from '../../src/maestro/inbox/testing/FakeWebSocket';
 import { OperatorNavProvider } from '../../src/session';
 import { standinControl } from '../control';
 import type { HostileAnswer } from '../hostile';
+import { until } from '../until';
 
-import { fuzzScreen, settle, shows, until } from './screenFuzz';
+import { fuzzScreen, settle, shows } from './screenFuzz';
 
 // Frames of the chat socket: whatever arrives, the listed messages stay and nothing throws.
 function withInbox(children: ReactElement) {

@@ -7,8 +7,9 @@ import { type MaestroInbox, MaestroInboxProvider, useMaestroInbox } from '../../
 import { FakeWebSocket } from '../../src/maestro/inbox/testing/FakeWebSocket';
 import { OperatorNavProvider } from '../../src/session';
 import { standinControl } from '../control';
+import { until } from '../until';
 
-import { type ScreenCase, shows, until } from './screenFuzz';
+import { type ScreenCase, shows } from './screenFuzz';
 
 // The conversation is the inbox's: the list is loaded once per person and on `reload`, and a
 // turn's answer adds to it. The chat socket is a stand-in socket, so that no push meets the answers.

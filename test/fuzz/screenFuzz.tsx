@@ -30,6 +30,7 @@ import {
   serveOnce,
   silenceErrors,
 } from '../hostile';
+import { until } from '../until';
 
 notifyManager.setScheduler((callback) => setImmediate(callback));
 
@@ -115,14 +116,6 @@ function mount(spec: ScreenCase, person: Person) {
 
 export const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-/** Waits (in real time) until `condition` holds; generous, since the long run shares the machine. */
-export async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 15_000) throw new Error(`timed out waiting for ${what}`);
-    await settle();
-  }
-}
 
 /** Reloads the screen's query through its own client and lets the answer render. */
 async function refetch(queryKey: QueryKey): Promise<void> {

@@ -6,8 +6,9 @@ import { errorMessage } from '../../src/net/ApiError';
 import { fakeAudio } from '../../src/platform/audio/fake';
 import { fakeFileSystem } from '../../src/platform/fileSystem/fake';
 import { isOk } from '../hostile';
+import { until } from '../until';
 
-import { fuzzScreen, shownTexts, until } from './screenFuzz';
+import { fuzzScreen, shownTexts } from './screenFuzz';
 
 // The bench's answer is audio: any bytes in any type play, a failed status shows its message,
 // and the engine, voice and text chosen stay whatever the service said.

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { expectLateLoadIgnored, type LateLoadCase, realWait } from '../../../test/late';
+import { until } from '../../../test/until';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
@@ -40,13 +41,6 @@ async function calls(): Promise<string[]> {
 }
 
 /** Lets real HTTP to the stand-in finish while Jest's clock stays still. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${what}: ${screen.queryAllByText(/./).map((node) => String(node.props.children)).join(' | ')}`);
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {

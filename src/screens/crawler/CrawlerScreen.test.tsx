@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 
 import { standinControl } from '../../../test/control';
 import { expectLateLoadIgnored, type LateLoadCase } from '../../../test/late';
+import { until } from '../../../test/until';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
@@ -36,13 +37,6 @@ const loads = (seen: Seen[]) => seen.filter((request) => request.method === 'GET
 const realSetTimeout = setTimeout;
 const realWait = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 3000) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
 
 /** Waits in real time for requests that could still arrive, then tells how many loads came. */
 async function settledLoads(): Promise<number> {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
+import { until } from '../../../test/until';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import type { DistillJob } from '../../net/distill';
@@ -29,13 +30,6 @@ function renderInShell(node: React.ReactElement) {
 }
 
 /** Lets real HTTP to the stand-in finish while Jest's clock stays still. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(screen.toJSON()).match(/"[^"]{3,}"/g)?.join(' ')}`);
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
 
 /** Lets real time pass (for answers that might still arrive) while Jest's clock stays still. */
 async function realWait(ms: number): Promise<void> {

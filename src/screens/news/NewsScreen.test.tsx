@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
 import { expectLateLoadIgnored, type LateLoadCase, realWait as pass } from '../../../test/late';
+import { until } from '../../../test/until';
 import { WWW_URL } from '../../config';
 import { OperatorQueryProvider } from '../../data';
 import { type Person, signIn } from '../../net/account';
@@ -26,13 +27,6 @@ notifyManager.setScheduler((callback) => setImmediate(callback));
 const realSetTimeout = setTimeout;
 const realWait = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 3000) throw new Error(`timed out waiting for ${what}`);
-    await act(() => realWait(5));
-  }
-}
 
 const shows = (text: string | RegExp) => () => screen.queryByText(text) !== null;
 const labelled = (label: string) => () => screen.queryByLabelText(label) !== null;
