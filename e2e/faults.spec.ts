@@ -60,26 +60,32 @@ const SURFACES: SurfaceCase[] = [
   { tab: /^speech$/i, service: 'api', loaded: (page) => page.getByRole('button', { name: 'Speak', exact: true }), button: 'Speak', loadsOnOpen: false },
 ];
 
-// The error line each fault gives, whole: the answer's error, the start of an HTML page, or the
-// transport's failure. A hang gives no answer, so no line at all.
-const FAULTS: { mode: Mode; line: (service: string) => string | null }[] = [
+// The end-to-end build gives every call this limit (uploads and speech synthesis get 90 s).
+const CALL_LIMIT_MS = 4000;
+const NO_ANSWER = 'No answer from the service within 4 s';
+
+// The error line each fault gives, whole: the answer's error, the start of an HTML page, the
+// transport's failure, or the time-out of a call that got no answer within its limit. The Speech
+// bench's synthesis has the long limit, so its hang shows no line within a test's time.
+const FAULTS: { mode: Mode; line: (service: string, surface: SurfaceCase) => string | null }[] = [
   { mode: 'error500', line: (service) => `${service} unavailable (test fault)` },
   { mode: 'html', line: () => '<html><body><h1>502 Bad Gateway</h1></body></html>' },
   { mode: 'down', line: () => 'Failed to fetch' },
-  { mode: 'hang', line: () => null },
+  { mode: 'hang', line: (_service, surface) => (surface.tab.test('speech') ? null : NO_ANSWER) },
 ];
 const lineOf = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 const ANSWER_MS = 3000;
 const surfaceTabs = (page: Page) => page.getByRole('tablist', { name: 'Operator surfaces' });
-const waitFor = (surface: SurfaceCase) => (surface.periodMs ?? 0) + ANSWER_MS;
+const waitFor = (surface: SurfaceCase) => (surface.periodMs ?? 0) + CALL_LIMIT_MS + ANSWER_MS;
 
 let injected = 0;
+let endedInLimit = 0;
 test.afterAll(() => {
-  console.log(`faults injected: ${injected}`);
+  console.log(`faults injected: ${injected}, ended within their limit: ${endedInLimit}`);
 });
 
-async function inject(control: Control, name: 'fault' | 'route', body: Record<string, unknown>) {
+async function inject(control: Control, name: 'fault' | 'route' | 'expireSessions', body: Record<string, unknown>) {
   await control(name, body);
   if (name === 'route' || body.mode !== 'ok') injected += 1;
 }
@@ -111,7 +117,7 @@ async function expectShellWorks(page: Page, surface: SurfaceCase, line: string |
 
 /** Reloads until the good answer shows and no fault's line is left. */
 async function expectRecovered(page: Page, surface: SurfaceCase) {
-  const lines = FAULTS.map((fault) => fault.line(surface.service)).filter((text): text is string => text !== null);
+  const lines = FAULTS.map((fault) => fault.line(surface.service, surface)).filter((text): text is string => text !== null);
   const good = surface.tab.test('speech') ? page.getByText(/^(Playing · elevenlabs\/.+ KiB|Done)$/) : surface.loaded(page);
   await expect(async () => {
     await reload(page, surface);
@@ -134,13 +140,14 @@ for (const surface of SURFACES) {
       await test.step(fault.mode, async () => {
         await inject(control, 'fault', { service: surface.service, mode: fault.mode });
         await reload(app, surface);
-        const line = fault.line(surface.service);
+        const line = fault.line(surface.service, surface);
         if (line !== null) {
           await expect(lineOf(app, line).first()).toBeVisible({ timeout: waitFor(surface) });
+          endedInLimit += 1;
         } else {
-          // A reload held with no answer: nothing may replace what was shown, and no line appears.
-          await app.waitForTimeout(waitFor(surface));
-          for (const shown of FAULTS.map((each) => each.line(surface.service)).filter((text) => text !== null)) {
+          // A synthesis held with no answer, inside its long limit: nothing may replace what was shown, and no line appears.
+          await app.waitForTimeout(ANSWER_MS);
+          for (const shown of FAULTS.map((each) => each.line(surface.service, surface)).filter((text) => text !== null)) {
             await expect(lineOf(app, shown)).toHaveCount(0);
           }
         }
@@ -198,4 +205,52 @@ test('the main API down altogether at boot: the stored session cannot unlock, th
   await control('fault', { service: 'api', mode: 'ok' });
   await app.getByRole('button', { name: 'Sign in 100000' }).click();
   await expect(surfaceTabs(app)).toBeVisible({ timeout: 20_000 });
+});
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __orbisaTest: { getApiToken(): Promise<string | null> } }).__orbisaTest.getApiToken());
+
+test('a silent service at boot: its check fails at the limit, the splash reaches "Ready" and the shell opens', async ({ app, control }) => {
+  await app.getByRole('button', { name: 'Sign in 100000' }).click();
+  await expect(surfaceTabs(app)).toBeVisible({ timeout: 20_000 });
+  await inject(control, 'fault', { service: 'builder', mode: 'hang' });
+  await app.reload();
+  await expect(app.getByText('Loading Kufam…')).toHaveCount(0, { timeout: 30_000 });
+  // The warm-up waits at most one call limit on the silent check, then the splash's own close.
+  await expect(app.getByTestId('shred-cover')).toHaveCount(0, { timeout: CALL_LIMIT_MS + 10_000 });
+  await expect(surfaceTabs(app)).toBeVisible();
+  endedInLimit += 1;
+  await surfaceTabs(app).getByRole('tab', { name: /^crawler$/i }).click();
+  await expect(app.getByRole('tablist', { name: 'Crawler views' })).toBeVisible();
+});
+
+for (const action of ['Sign out', 'Revoke all my sessions (server)']) {
+  test(`"${action}" with the main API silent locks at once and wipes the session`, async ({ app, control }) => {
+    await app.getByRole('button', { name: 'Sign in 100000' }).click();
+    await expect(surfaceTabs(app)).toBeVisible({ timeout: 20_000 });
+    await expect(app.getByText('10/15 eligible · nationality AE · fullAccess')).toBeVisible();
+    await inject(control, 'fault', { service: 'api', mode: 'hang' });
+    await app.getByRole('button', { name: action, exact: true }).click();
+    await expect(app.getByText('Operator lock')).toBeVisible({ timeout: 1000 });
+    await expect(surfaceTabs(app)).toHaveCount(0);
+    expect(await storedToken(app)).toBeNull();
+    endedInLimit += 1;
+  });
+}
+
+test('a session the service no longer knows: the surface offers a renewal, and it works', async ({ app, control }) => {
+  await app.getByRole('button', { name: 'Sign in 100000' }).click();
+  await expect(surfaceTabs(app)).toBeVisible({ timeout: 20_000 });
+  await surfaceTabs(app).getByRole('tab', { name: /^work$/i }).click();
+  await expect(app.getByText('Lost passport in Bangkok')).toBeVisible({ timeout: 15_000 });
+  await inject(control, 'expireSessions', {});
+  await app.getByRole('button', { name: 'Refresh', exact: true }).click();
+  const renew = app.getByRole('button', { name: 'Renew session' });
+  await expect(renew).toBeVisible({ timeout: 10_000 });
+  await expect(app.getByText('Session expired or invalid — sign in again').first()).toBeVisible();
+  await renew.click();
+  await expect(renew).toHaveCount(0, { timeout: 10_000 });
+  await expect(app.getByText('Lost passport in Bangkok')).toBeVisible();
+  await expect(surfaceTabs(app)).toBeVisible();
+  endedInLimit += 1;
 });

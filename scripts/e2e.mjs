@@ -21,7 +21,8 @@ if (!chromium) {
   process.exit(1);
 }
 
-const env = { ...standinEnv(8600), EXPO_PUBLIC_DEV_TOOLS: '1' };
+// A short call limit, so that the faults of silent services show within a test's time.
+const env = { ...standinEnv(8600), EXPO_PUBLIC_DEV_TOOLS: '1', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000' };
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   console.log('Exporting the web build for end-to-end tests…');
   await exportWeb('dist-e2e', env);

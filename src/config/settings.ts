@@ -6,6 +6,11 @@ function baseUrl(value: string | undefined, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+function millis(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export const API_BASE = baseUrl(process.env.EXPO_PUBLIC_API_BASE, 'http://localhost:8610');
 export const BUILDER_BASE = baseUrl(process.env.EXPO_PUBLIC_BUILDER_BASE, 'http://localhost:8611');
 export const BALANCER_BASE = baseUrl(process.env.EXPO_PUBLIC_BALANCER_BASE, 'http://localhost:8611/balancer');
@@ -19,6 +24,9 @@ export const CANONICAL_UPDATE_URL = baseUrl(process.env.EXPO_PUBLIC_CANONICAL_UP
 export const WWW_URL = baseUrl(process.env.EXPO_PUBLIC_WWW_URL, 'http://localhost:8618');
 export const CHAT_URL = baseUrl(process.env.EXPO_PUBLIC_CHAT_URL, 'http://localhost:8618/chat');
 export const APEX_DOMAIN = (process.env.EXPO_PUBLIC_APEX_DOMAIN ?? '').trim() || 'localhost';
+
+/** How long a call may wait for its whole answer before it fails; uploads and speech get longer. */
+export const REQUEST_TIMEOUT_MS = millis(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20000);
 
 export const APP_ID = 'com.orbisa.app';
 export const OPERATOR_PERSON_ID = '100000';

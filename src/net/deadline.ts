@@ -1,7 +1,9 @@
+import { REQUEST_TIMEOUT_MS } from '../config';
+
 import { logApiFailure } from './log';
 
-/** Every call ends within a limit: this one unless it asks for another. */
-export const DEFAULT_TIMEOUT_MS = 20000;
+/** Every call ends within a limit: this one (a deployment setting) unless it asks for another. */
+export const DEFAULT_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 /** Uploads (documents, photos, chat attach) and speech synthesis carry or return large bodies. */
 export const LONG_TIMEOUT_MS = 90000;
 
