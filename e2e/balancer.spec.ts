@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shown, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // Tall enough that the list draws every host of the fleet at once.
 test.use({ viewport: { width: 480, height: 2600 } });
@@ -42,7 +42,7 @@ async function moveForm(page: Page, role: string | null, target: string) {
 
 test('hosts sort by Mem from the highest, then reversed, with figure-less hosts last both ways', async ({ app }) => {
   await openBalancer(app);
-  await expect(app.getByText(shown(/^Sampled \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d · every 5s · \d+ nested$/))).toBeVisible();
+  await expect(app.getByText(/^Sampled \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d · every 5s · \d+ nested$/)).toBeVisible();
   await expect(view(app, 'hosts')).toHaveText(/\(7\)/);
 
   await app.getByRole('button', { name: 'Mem', exact: true }).click();
@@ -51,8 +51,8 @@ test('hosts sort by Mem from the highest, then reversed, with figure-less hosts 
   await expect.poll(() => simulatedOrder(app)).toEqual(['10.20.0.16', '10.20.0.12', '10.20.0.15', '10.20.0.13', '10.20.0.11', '10.20.0.14']);
 
   const edge = app.getByLabel('Host 10.20.0.14');
-  await expect(edge.getByText(shown('unreachable · load —'))).toBeVisible();
-  await expect(edge.getByText(shown('gateway · proxy · :443'))).toBeVisible();
+  await expect(edge.getByText('unreachable · load —')).toBeVisible();
+  await expect(edge.getByText('gateway · proxy · :443')).toBeVisible();
 });
 
 test('a dry run shows the answer as indented JSON', async ({ app }) => {
@@ -83,7 +83,7 @@ test('a queued live move waits under Approvals; approving it removes it and the 
 
   await view(app, 'approvals').click();
   const card = app.getByLabel('Approval payroll');
-  await expect(card.getByText(shown('127.0.0.1 → 10.20.0.12'))).toBeVisible();
+  await expect(card.getByText('127.0.0.1 → 10.20.0.12')).toBeVisible();
   await expect(card.getByText('mobile_operator')).toBeVisible();
   await card.getByRole('button', { name: 'Approve' }).click();
   await expect(card).toHaveCount(0);
@@ -93,7 +93,7 @@ test('a queued live move waits under Approvals; approving it removes it and the 
   const placement = app.getByLabel('Placement payroll');
   await expect(async () => {
     await app.getByRole('button', { name: 'Refresh' }).click();
-    await expect(placement.getByText(shown('10.20.0.12:8201 · ok'))).toBeVisible({ timeout: 1000 });
+    await expect(placement.getByText('10.20.0.12:8201 · ok')).toBeVisible({ timeout: 1000 });
   }).toPass();
 });
 

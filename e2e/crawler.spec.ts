@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shown, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 async function openCrawler(page: Page) {
   await page.getByLabel('Person ID').fill('100000');
@@ -23,15 +23,15 @@ test('a crawl of the sample folder shows its run, then its unique files with siz
 
   await app.getByRole('button', { name: 'Start crawl' }).click();
   await expect(views(app).getByRole('tab', { name: 'RUNS (1)' })).toBeVisible();
-  await expect(app.getByText(shown(/^(queued|running|done) · mobile \d{4}-/))).toBeVisible();
-  await expect(app.getByText(shown(/^done · mobile \d{4}-/))).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText(/^(queued|running|done) · mobile \d{4}-/)).toBeVisible();
+  await expect(app.getByText(/^done · mobile \d{4}-/)).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('5 sightings')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
 
   await views(app).getByRole('tab', { name: 'INVENTORY (4)' }).click();
   await expect(app.getByText('circular-17.txt', { exact: true })).toBeVisible();
-  await expect(app.getByText(shown(/^[0-9a-f]{16}… · 157 B · 2 locs · distill yes$/))).toBeVisible();
-  await expect(app.getByText(shown(/^[0-9a-f]{16}… · 78 B · 1 locs · distill yes$/))).toBeVisible();
+  await expect(app.getByText(/^[0-9a-f]{16}… · 157 B · 2 locs · distill yes$/)).toBeVisible();
+  await expect(app.getByText(/^[0-9a-f]{16}… · 78 B · 1 locs · distill yes$/)).toBeVisible();
   await expect(app.getByText('circular-17-copy.txt')).toHaveCount(0);
   expect(consoleErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });

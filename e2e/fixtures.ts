@@ -9,9 +9,19 @@ type Fixtures = {
   consoleErrors: string[];
   /** The app opened at its start address, past the font loading screen. */
   app: Page;
+  /** Text lookups read lines as the operator does, past the isolates around service text. */
+  operatorReading: void;
 };
 
 export const test = base.extend<Fixtures>({
+  operatorReading: [
+    async ({ page }, use) => {
+      readPastIsolates(Object.getPrototypeOf(page));
+      readPastIsolates(Object.getPrototypeOf(page.locator('body')));
+      await use();
+    },
+    { auto: true },
+  ],
   control: async ({ request }, use) => {
     const base = process.env.STANDIN_CONTROL_URL ?? 'http://localhost:8609';
     const control: Control = async (name, body = {}) => {
@@ -43,6 +53,41 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+type TextOptions = { exact?: boolean };
+type RoleOptions = TextOptions & { name?: string | RegExp };
+type Lookups = {
+  getByText(text: string | RegExp, options?: TextOptions): unknown;
+  getByLabel(text: string | RegExp, options?: TextOptions): unknown;
+  getByRole(role: string, options?: RoleOptions): unknown;
+};
+
+const patched = new WeakSet<object>();
+
+/** A text lookup as Playwright reads it (exact: whole and case-sensitive; else a part, any case), marks between any two letters. */
+function pastIsolates(text: string, exact: boolean | undefined): RegExp {
+  const escaped = [...text.replace(/\s+/g, ' ').trim()].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const body = escaped.join(MARKS);
+  return exact ? new RegExp(`^${MARKS}${body}${MARKS}$`) : new RegExp(body, 'i');
+}
+
+/** Makes one prototype's text, label and role-name lookups read past the isolates (once). */
+function readPastIsolates(proto: Lookups): void {
+  if (patched.has(proto)) return;
+  patched.add(proto);
+  const { getByText, getByLabel, getByRole } = proto;
+  proto.getByText = function (this: unknown, text, options) {
+    return getByText.call(this, typeof text === 'string' ? pastIsolates(text, options?.exact) : shown(text), options);
+  };
+  proto.getByLabel = function (this: unknown, text, options) {
+    return getByLabel.call(this, typeof text === 'string' ? pastIsolates(text, options?.exact) : shown(text), options);
+  };
+  proto.getByRole = function (this: unknown, role, options) {
+    const name = options?.name;
+    if (name === undefined) return getByRole.call(this, role, options);
+    return getByRole.call(this, role, { ...options, name: typeof name === 'string' ? pastIsolates(name, options?.exact) : shown(name) });
+  };
+}
+
 // Service text is drawn inside Unicode isolates, so a line that mixes it with the app's own text
 // carries invisible marks around each service part.
 const MARKS = '[\\u2066-\\u2069]*';
@@ -52,14 +97,35 @@ const MARKS = '[\\u2066-\\u2069]*';
  * whole, a pattern keeps its own anchors, and either may find a mark beside any space, separator
  * or anchor.
  */
-export function shown(line: string | RegExp): RegExp {
+function shown(line: string | RegExp): RegExp {
   if (typeof line === 'string') {
     const escaped = [...line].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
     return new RegExp(`^${MARKS}${escaped.join(MARKS)}${MARKS}$`);
   }
-  const source = line.source
-    .replace(/^\^/, `^${MARKS}`)
-    .replace(/\$$/, `${MARKS}$`)
-    .replace(/( |·|→|:|…)/g, `${MARKS}$1${MARKS}`);
+  // Marks go beside the pattern's own spaces, separators and anchors, never inside a class or after an escape.
+  let source = '';
+  let inClass = false;
+  const { source: pattern } = line;
+  for (let i = 0; i < pattern.length; i += 1) {
+    const char = pattern[i];
+    if (char === '\\') {
+      source += char + (pattern[i + 1] ?? '');
+      i += 1;
+    } else if (inClass) {
+      source += char;
+      if (char === ']') inClass = false;
+    } else if (char === '[') {
+      source += char;
+      inClass = true;
+    } else if (char === '^' && i === 0) {
+      source += `^${MARKS}`;
+    } else if (char === '$' && i === pattern.length - 1) {
+      source += `${MARKS}$`;
+    } else if (' ·→:…'.includes(char) && !(char === ':' && pattern[i - 1] === '?') && !'*+?{'.includes(pattern[i + 1] ?? '')) {
+      source += `${MARKS}${char}${MARKS}`;
+    } else {
+      source += char;
+    }
+  }
   return new RegExp(source, line.flags);
 }

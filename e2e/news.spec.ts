@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shown, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 async function openNews(page: Page) {
   await page.getByLabel('Person ID').fill('100000');
@@ -26,19 +26,19 @@ test('a draft in English for GB is saved, translated and published', async ({ ap
   await app.getByRole('button', { name: 'Save draft' }).click();
 
   const card = app.getByLabel('News article Records open week');
-  await expect(card.getByText(shown('draft · en · GB · AR pending'))).toBeVisible();
+  await expect(card.getByText('draft · en · GB · AR pending')).toBeVisible();
   await expect(title).toHaveValue('');
 
   await card.getByRole('button', { name: 'Translate AR' }).click();
   const refresh = app.getByRole('button', { name: 'Refresh', exact: true });
   await expect(async () => {
     await refresh.click();
-    await expect(card.getByText(shown('draft · en · GB · AR ready'))).toBeVisible({ timeout: 500 });
+    await expect(card.getByText('draft · en · GB · AR ready')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 10_000 });
   await expect(card.getByRole('button', { name: 'Translate AR' })).toHaveCount(0);
 
   await card.getByRole('button', { name: 'Publish' }).click();
-  await expect(card.getByText(shown(/^published · en · .+ · GB · AR ready$/))).toBeVisible();
+  await expect(card.getByText(/^published · en · .+ · GB · AR ready$/)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Publish' })).toHaveCount(0);
   expect(consoleErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { makeTextPdf } from '../test/makePdf';
 
-import { expect, shown, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // Every surface's main job as an operator does it, with the stand-in answering like a real
 // network and back end: each call waits, uploads wait longer, Builder plans and crawls take
@@ -138,7 +138,7 @@ test.describe('Balancer', () => {
 
     await view('approvals').click();
     const approval = app.getByLabel('Approval payroll');
-    await expect(approval.getByText(shown('127.0.0.1 → 10.20.0.12'))).toBeVisible();
+    await expect(approval.getByText('127.0.0.1 → 10.20.0.12')).toBeVisible();
     await approval.getByRole('button', { name: 'Approve' }).click();
     await expect(approval).toHaveCount(0);
     await expect(view('approvals')).toHaveText(/\(1\)/);
@@ -148,7 +148,7 @@ test.describe('Balancer', () => {
     const placement = app.getByLabel('Placement payroll');
     await expect(async () => {
       await app.getByRole('button', { name: 'Refresh' }).click();
-      await expect(placement.getByText(shown('10.20.0.12:8201 · ok'))).toBeVisible({ timeout: 2000 });
+      await expect(placement.getByText('10.20.0.12:8201 · ok')).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 30_000 });
     await settled(app, ['Refresh', 'Dry run', 'Queue live']);
     expect(consoleErrors).toEqual([]);
@@ -195,7 +195,7 @@ test('Crawler: a crawl of the sample folder runs to its end and fills the invent
 
   await app.getByRole('button', { name: 'Start crawl' }).click();
   await expect(views.getByRole('tab', { name: 'RUNS (1)' })).toBeVisible();
-  await expect(app.getByText(shown(/^done · mobile \d{4}-/))).toBeVisible({ timeout: 40_000 });
+  await expect(app.getByText(/^done · mobile \d{4}-/)).toBeVisible({ timeout: 40_000 });
   await expect(app.getByText('5 sightings')).toBeVisible();
   await expect(app.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   await views.getByRole('tab', { name: 'CONTROL' }).click();
@@ -203,7 +203,7 @@ test('Crawler: a crawl of the sample folder runs to its end and fills the invent
 
   await views.getByRole('tab', { name: 'INVENTORY (4)' }).click();
   await expect(app.getByText('circular-17.txt', { exact: true })).toBeVisible();
-  await expect(app.getByText(shown(/^[0-9a-f]{16}… · 157 B · 2 locs · distill yes$/))).toBeVisible();
+  await expect(app.getByText(/^[0-9a-f]{16}… · 157 B · 2 locs · distill yes$/)).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
@@ -241,7 +241,7 @@ test('News: a draft is saved, translated to Arabic and published', async ({ app,
   await app.getByRole('button', { name: 'Save draft' }).click();
 
   const card = app.getByLabel('News article Records open week');
-  await expect(card.getByText(shown('draft · en · GB · AR pending'))).toBeVisible();
+  await expect(card.getByText('draft · en · GB · AR pending')).toBeVisible();
   await expect(app.getByLabel('Title', { exact: true })).toHaveValue('');
   await settled(app, ['Refresh']);
 
@@ -249,12 +249,12 @@ test('News: a draft is saved, translated to Arabic and published', async ({ app,
   // The translation runs on the service; the operator refreshes until it is in.
   await expect(async () => {
     await app.getByRole('button', { name: 'Refresh', exact: true }).click();
-    await expect(card.getByText(shown('draft · en · GB · AR ready'))).toBeVisible({ timeout: 2000 });
+    await expect(card.getByText('draft · en · GB · AR ready')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
   await expect(card.getByRole('button', { name: 'Translate AR' })).toHaveCount(0);
 
   await card.getByRole('button', { name: 'Publish' }).click();
-  await expect(card.getByText(shown(/^published · en · .+ · GB · AR ready$/))).toBeVisible();
+  await expect(card.getByText(/^published · en · .+ · GB · AR ready$/)).toBeVisible();
   await expect(card.getByRole('button', { name: 'Publish' })).toHaveCount(0);
   await settled(app, ['Refresh']);
   // The form takes the next article.
