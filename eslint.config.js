@@ -1,6 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const pluginQuery = require('@tanstack/eslint-plugin-query');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -64,6 +65,7 @@ const DEVICE_MODULES = ['expo', 'expo-*', 'expo/*', 'react-native-passkey', 'rea
 
 module.exports = defineConfig([
   expoConfig,
+  ...pluginQuery.configs['flat/recommended'],
   {
     ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'dist-bench-prod/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*', 'test-reports/*', 'playwright-report/*'],
   },

@@ -44,6 +44,8 @@ export function useHub(services: HubServices) {
   const updates = useLatestTicket();
   const enrolments = useLatestTicket();
 
+  // The preferences step is a fixed service of the screen, not an input the answer depends on.
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   const sessionLoad = useQuery({
     queryKey: queryKeys.hub.session(),
     queryFn: ({ signal }) => confirmHubSession(applyTtsPrefs, signal),
