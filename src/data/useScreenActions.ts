@@ -6,7 +6,13 @@ import { errorMessage } from '../net/ApiError';
 import { reloadQueries } from './reloadQueries';
 
 /** The state of a screen's main load that its message line reads. */
-export type LoadState = { isError: boolean; error: unknown; errorUpdatedAt: number };
+export type LoadState = {
+  isError: boolean;
+  error: unknown;
+  errorUpdatedAt: number;
+  /** For screens whose good load clears the whole line: when the last good load answered. */
+  clearedAt?: number;
+};
 
 export type ActionOptions = {
   /** The line shown when the action fails without a message of its own ("Dry run failed"). */
@@ -62,7 +68,8 @@ export function useScreenActions(load?: LoadState) {
 
   const loadFailed = load?.isError === true;
   const loadLine = loadFailed ? errorMessage(load.error, 'Load failed') : '';
-  const message = loadFailed && load.errorUpdatedAt > note.at ? loadLine : note.text || loadLine;
+  const noteText = load?.clearedAt !== undefined && load.clearedAt > note.at ? '' : note.text;
+  const message = loadFailed && load.errorUpdatedAt > note.at ? loadLine : noteText || loadLine;
 
   return { busy, run, message, say };
 }
