@@ -5,6 +5,7 @@ import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
 import { answerLate, pastLate, realWait } from '../../../test/late';
 import { makeTextPdf } from '../../../test/makePdf';
+import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeAudio } from '../../platform/audio/fake';
@@ -32,6 +33,7 @@ const session = { person: { id: PERSON, displayName: 'P', photoUrl: '', fullAcce
 function mount() {
   return render(
     <AuthSessionContext.Provider value={session}>
+      <OperatorQueryProvider>
       <OperatorNavProvider>
         <MaestroInboxProvider>
           <OperatorHeaderProvider>
@@ -40,6 +42,7 @@ function mount() {
           </OperatorHeaderProvider>
         </MaestroInboxProvider>
       </OperatorNavProvider>
+      </OperatorQueryProvider>
     </AuthSessionContext.Provider>,
   );
 }
@@ -84,7 +87,7 @@ describe('Text mode', () => {
     await type('Which services am I eligible for?');
     press('Send');
     expect(field().props.value).toBe('');
-    expect(screen.getByText('Reviewing your request…')).toBeTruthy();
+    expect(await screen.findByText('Reviewing your request…')).toBeTruthy();
 
     // The socket brings the stored reply while the answer is still held back.
     let reply: { id: string } | undefined;
@@ -118,7 +121,7 @@ describe('Text mode', () => {
     mount();
     await type('investigate the visa backlog');
     press('Send');
-    press('Interrupt');
+    fireEvent.press(await screen.findByRole('button', { name: 'Interrupt' }));
     expect(fakeDialog.open).toMatchObject({
       title: 'Stop this work?',
       message: 'Maestro is still working on this request. Stopping cancels the current turn — you can ask again when ready.',
@@ -130,7 +133,7 @@ describe('Text mode', () => {
     await standinControl('chat', { longTurnMs: 5000 });
     await type('investigate the fee schedule');
     press('Send');
-    press('Interrupt');
+    fireEvent.press(await screen.findByRole('button', { name: 'Interrupt' }));
     act(() => fakeDialog.press('Stop'));
     await screen.findByText(STOP_NOTE);
     expect(screen.queryByText('Reviewing your request…')).toBeNull();
@@ -257,7 +260,7 @@ describe('Conversation mode', () => {
       callbacks.onUtterance('hello');
       callbacks.onUtterance('and one more thing');
     });
-    expect(screen.getByText('Thinking…')).toBeTruthy();
+    expect(await screen.findByText('Thinking…')).toBeTruthy();
     await waitFor(() => expect(handle.paused).toEqual([true, false]));
     expect(screen.getByText('Listening…')).toBeTruthy();
     expect(fakeAudio.players).toHaveLength(0);
@@ -274,7 +277,7 @@ describe('Conversation mode', () => {
     await standinControl('chat', { turnMs: 300, nextReply });
     await talk();
     act(() => callbacks.onUtterance('hello'));
-    expect(screen.getByText('Thinking…')).toBeTruthy();
+    expect(await screen.findByText('Thinking…')).toBeTruthy();
     act(() => {
       handle.ended = true;
       callbacks.onStatus?.('Live STT disconnected');
@@ -374,14 +377,16 @@ describe('late answers', () => {
     }
     render(
       <AuthSessionContext.Provider value={session}>
-        <OperatorNavProvider>
-          <MaestroInboxProvider>
-            <OperatorHeaderProvider>
-              <Probe />
-              <MaestroScreen />
-            </OperatorHeaderProvider>
-          </MaestroInboxProvider>
-        </OperatorNavProvider>
+        <OperatorQueryProvider>
+          <OperatorNavProvider>
+            <MaestroInboxProvider>
+              <OperatorHeaderProvider>
+                <Probe />
+                <MaestroScreen />
+              </OperatorHeaderProvider>
+            </MaestroInboxProvider>
+          </OperatorNavProvider>
+        </OperatorQueryProvider>
       </AuthSessionContext.Provider>,
     );
     act(() => seen.setActive!('maestro'));

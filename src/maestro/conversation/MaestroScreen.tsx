@@ -6,7 +6,8 @@ import { useOperatorHeader } from '../../session';
 import { Button, colors, common, fonts, FooterDock, Input, KeyboardScreen, ScreenFooter, ScreenTabContent, ScreenTabs, textMetrics } from '../../ui';
 
 import { MessageRow } from './MessageRow';
-import { STATUS, useMaestroConversation } from './useMaestroConversation';
+import { CONNECTING } from './useLiveSession';
+import { useMaestroConversation } from './useMaestroConversation';
 
 const MODE_TABS = [
   { id: 'conversation', label: 'Conversation', icon: 'speak' },
@@ -58,8 +59,8 @@ export function MaestroScreen() {
               <Button
                 text={live ? 'Stop' : 'Talk'}
                 icon={live ? 'stop' : 'mic'}
-                loading={status === STATUS.connecting}
-                disabled={status === STATUS.connecting}
+                loading={status === CONNECTING}
+                disabled={status === CONNECTING}
                 onPress={() => void conversation.onTalk()}
               />
             )
