@@ -5,6 +5,7 @@ import { errorMessage } from '../../net/ApiError';
 import { attachChatFile, createCancelToken, sendChat, type CancelToken } from '../../net/chat';
 import { dialog } from '../../platform/dialog';
 import { documentPicker } from '../../platform/documentPicker';
+import { isolate } from '../../ui';
 import type { MessagesUpdate } from '../inbox';
 import { liveIdleStatus, type LiveSttHandle } from '../stt';
 
@@ -112,7 +113,7 @@ export function useChatTurn({ getLive, setMessages, markRead, setStatus, setErro
         const now = Date.now();
         setMessages((list) => [
           ...list,
-          { id: localId('u', now), role: 'user', content: `Attached: ${name}` },
+          { id: localId('u', now), role: 'user', content: `Attached: ${isolate(name)}` },
           { id: localId('s', now), role: 'assistant', content: READING_PDF },
         ]);
         try {
