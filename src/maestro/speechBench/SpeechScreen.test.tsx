@@ -69,6 +69,8 @@ describe('Speak', () => {
     expect(screen.getByText('1.25')).toBeTruthy();
     expect(screen.getByText('0.70s')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Speaker id (optional)'), ' 3 ');
+    // Held back, so that the synthesis is still running when the line is read.
+    await answerLate({ service: 'api', method: 'POST', path: '/api/tts' });
     press('Speak');
     expect(await screen.findByText('Synthesizing…')).toBeTruthy();
 
