@@ -6,7 +6,11 @@ import { errorMessage } from '../net/ApiError';
 import { reloadQueries } from './reloadQueries';
 
 /** The state of a screen's main load that its message line reads. */
-export type LoadState = { isError: boolean; error: unknown; errorUpdatedAt: number };
+export type LoadState = {
+  isError: boolean;
+  error: unknown;
+  errorUpdatedAt: number;
+};
 
 export type ActionOptions = {
   /** The line shown when the action fails without a message of its own ("Dry run failed"). */

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBrowser } from '../../platform/browser/fake';
+import { isolate } from '../../ui';
 
 import { LinkifiedText } from './LinkifiedText';
 
@@ -18,7 +19,7 @@ it.each([
   render(<LinkifiedText text={`See ${address} or https://example.org/help.`} color="#fff" />);
   const links = screen.queryAllByRole('link');
   for (const link of links) fireEvent.press(link);
-  expect(links.map((link) => link.props.children)).toEqual(['https://example.org/help']);
+  expect(links.map((link) => link.props.children)).toEqual([isolate('https://example.org/help')]);
   expect(fakeBrowser.opened).toEqual(['https://example.org/help']);
   expect(fakeBrowser.refused).toEqual([]);
 });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { browser } from '../../platform/browser';
-import { colors, fonts, textMetrics } from '../../ui';
+import { colors, fonts, isolate, textMetrics } from '../../ui';
 
 import { dirForLang, resolveMessageLang } from './lang';
 import { splitLinks } from './links';
@@ -31,7 +31,8 @@ export function LinkifiedText({ text, color, lang, style }: LinkifiedTextProps) 
               void browser.openUrl(piece.url);
             }}
           >
-            {piece.text}
+            {/* An address may carry direction controls; they must not reorder the words around it. */}
+            {isolate(piece.text)}
           </Text>
         ) : (
           piece.text

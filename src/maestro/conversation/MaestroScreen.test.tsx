@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, FlatList, StyleSheet, Text } from 'react-native';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
 import { answerLate, pastLate, realWait } from '../../../test/late';
 import { makeTextPdf } from '../../../test/makePdf';
+import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
+import * as chat from '../../net/chat';
 import { SESSION_KEY } from '../../net/session';
 import { fakeAudio } from '../../platform/audio/fake';
 import { fakeBrowser } from '../../platform/browser/fake';
@@ -14,6 +16,7 @@ import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { AuthSessionContext, type AuthSession } from '../../session';
 import { OperatorHeaderProvider, OperatorNavProvider, useOperatorNav } from '../../session';
+import { isolate } from '../../ui';
 import { MaestroInboxProvider, useMaestroInbox } from '../inbox';
 import { FakeWebSocket } from '../inbox/testing/FakeWebSocket';
 import { startLiveStt, type LiveSttCallbacks, type LiveSttHandle } from '../stt';
@@ -32,6 +35,7 @@ const session = { person: { id: PERSON, displayName: 'P', photoUrl: '', fullAcce
 function mount() {
   return render(
     <AuthSessionContext.Provider value={session}>
+      <OperatorQueryProvider>
       <OperatorNavProvider>
         <MaestroInboxProvider>
           <OperatorHeaderProvider>
@@ -40,6 +44,7 @@ function mount() {
           </OperatorHeaderProvider>
         </MaestroInboxProvider>
       </OperatorNavProvider>
+      </OperatorQueryProvider>
     </AuthSessionContext.Provider>,
   );
 }
@@ -84,7 +89,7 @@ describe('Text mode', () => {
     await type('Which services am I eligible for?');
     press('Send');
     expect(field().props.value).toBe('');
-    expect(screen.getByText('Reviewing your request…')).toBeTruthy();
+    expect(await screen.findByText('Reviewing your request…')).toBeTruthy();
 
     // The socket brings the stored reply while the answer is still held back.
     let reply: { id: string } | undefined;
@@ -118,7 +123,7 @@ describe('Text mode', () => {
     mount();
     await type('investigate the visa backlog');
     press('Send');
-    press('Interrupt');
+    fireEvent.press(await screen.findByRole('button', { name: 'Interrupt' }));
     expect(fakeDialog.open).toMatchObject({
       title: 'Stop this work?',
       message: 'Maestro is still working on this request. Stopping cancels the current turn — you can ask again when ready.',
@@ -130,7 +135,7 @@ describe('Text mode', () => {
     await standinControl('chat', { longTurnMs: 5000 });
     await type('investigate the fee schedule');
     press('Send');
-    press('Interrupt');
+    fireEvent.press(await screen.findByRole('button', { name: 'Interrupt' }));
     act(() => fakeDialog.press('Stop'));
     await screen.findByText(STOP_NOTE);
     expect(screen.queryByText('Reviewing your request…')).toBeNull();
@@ -148,17 +153,23 @@ describe('Text mode', () => {
     expect(screen.queryByText('Reviewing your request…')).toBeNull();
   });
 
+  // The test's own limit is generous: the wait is on the answer, however long a loaded machine takes.
   it('attaching a PDF shows "Attached: {name}" and the answer about it', async () => {
     fakeDocumentPicker.files.set('file:///cache/visa.pdf', makeTextPdf(['Visa fee schedule']));
     fakeDocumentPicker.next = [{ uri: 'file:///cache/visa.pdf', name: 'visa.pdf', mimeType: 'application/pdf', size: 500 }];
+    const attach = jest.spyOn(chat, 'attachChatFile');
     mount();
     press('Attach PDF');
-    expect(await screen.findByText('Attached: visa.pdf')).toBeTruthy();
-    // The stand-in loads its PDF reader on first use.
-    expect(await screen.findByText('I read “visa.pdf” (3 words). It says: Visa fee schedule', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText(`Attached: ${isolate('visa.pdf')}`)).toBeTruthy();
+    // The stand-in loads its PDF reader on first use, which can take long: wait for the answer itself.
+    await waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await attach.mock.results[0].value;
+    });
+    expect(await screen.findByText('I read “visa.pdf” (3 words). It says: Visa fee schedule')).toBeTruthy();
     expect(screen.queryByText('Reading the PDF…')).toBeNull();
     expect(fakeDocumentPicker.calls).toEqual([{ types: ['application/pdf'] }]);
-  });
+  }, 60000);
 
   it('a refused attachment ends in a note and the error line; cancelling the picker does nothing', async () => {
     mount();
@@ -169,7 +180,7 @@ describe('Text mode', () => {
     fakeDocumentPicker.files.set('file:///cache/x', 'plain text');
     fakeDocumentPicker.next = [{ uri: 'file:///cache/x', name: null, mimeType: null, size: null }];
     press('Attach PDF');
-    expect(await screen.findByText('Attached: document.pdf')).toBeTruthy();
+    expect(await screen.findByText(`Attached: ${isolate('document.pdf')}`)).toBeTruthy();
     expect(await screen.findAllByText('Only PDF files can be read')).toHaveLength(2);
     expect(screen.queryByText('Reading the PDF…')).toBeNull();
   });
@@ -198,9 +209,64 @@ describe('Text mode', () => {
     press('Send');
     const link = await screen.findByRole('link');
     // The reply's sentence ends in a full stop that is not part of the address.
-    expect(link.props.children).toMatch(/^http:\/\/localhost:\d+\/services$/);
+    const [address] = /http:\/\/localhost:\d+\/services/.exec(String(link.props.children)) ?? [''];
+    expect(link.props.children).toBe(isolate(address));
     fireEvent.press(link);
-    expect(fakeBrowser.opened).toEqual([link.props.children]);
+    expect(fakeBrowser.opened).toEqual([address]);
+  });
+});
+
+describe('the end of the list', () => {
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  // The list reports where it stands as a device would: a 500-high view over the given content.
+  const scrolled = (offset: number, content: number) =>
+    fireEvent.scroll(list(), { nativeEvent: { contentOffset: { y: offset }, layoutMeasurement: { height: 500 }, contentSize: { height: content } } });
+  const grown = (content: number) => fireEvent(list(), 'contentSizeChange', 360, content);
+  const newReply = () => screen.queryByRole('button', { name: 'New reply ↓' });
+
+  async function turn(text: string) {
+    await type(text);
+    press('Send');
+    await screen.findByText(text);
+    await waitFor(() => expect(screen.queryByText('Reviewing your request…')).toBeNull());
+    await screen.findByRole('button', { name: 'Send' });
+  }
+
+  it('a reply that lands out of view shows "New reply ↓" until the end is in view; tapping it scrolls there', async () => {
+    mount();
+    act(() => scrolled(0, 2000));
+    await turn('hello');
+    expect(await screen.findByRole('button', { name: 'New reply ↓' })).toBeTruthy();
+    act(() => scrolled(1500, 2000));
+    expect(newReply()).toBeNull();
+
+    // At the end when it lands, but the reply grows the list past the view.
+    await turn('tell me something');
+    act(() => grown(2600));
+    const toEnd = jest.spyOn(list().instance as FlatList, 'scrollToEnd');
+    fireEvent.press(await screen.findByRole('button', { name: 'New reply ↓' }));
+    expect(toEnd).toHaveBeenCalled();
+    expect(newReply()).toBeNull();
+  });
+
+  it('a reply that lands with the end in view, and still fits, shows nothing', async () => {
+    mount();
+    act(() => scrolled(0, 400));
+    await turn('hello');
+    act(() => grown(480));
+    expect(newReply()).toBeNull();
+  });
+
+  it('the list keeps room for the composer above a shown keyboard, so the last message is not under it', async () => {
+    mount();
+    const room = () => StyleSheet.flatten(list().props.contentContainerStyle).paddingBottom;
+    const before = room();
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(room()).toBe(before + 300);
+    await type('hello');
+    press('Send');
+    await screen.findByText('hello');
+    expect(room()).toBe(before + 300);
   });
 });
 
@@ -257,7 +323,7 @@ describe('Conversation mode', () => {
       callbacks.onUtterance('hello');
       callbacks.onUtterance('and one more thing');
     });
-    expect(screen.getByText('Thinking…')).toBeTruthy();
+    expect(await screen.findByText('Thinking…')).toBeTruthy();
     await waitFor(() => expect(handle.paused).toEqual([true, false]));
     expect(screen.getByText('Listening…')).toBeTruthy();
     expect(fakeAudio.players).toHaveLength(0);
@@ -274,7 +340,7 @@ describe('Conversation mode', () => {
     await standinControl('chat', { turnMs: 300, nextReply });
     await talk();
     act(() => callbacks.onUtterance('hello'));
-    expect(screen.getByText('Thinking…')).toBeTruthy();
+    expect(await screen.findByText('Thinking…')).toBeTruthy();
     act(() => {
       handle.ended = true;
       callbacks.onStatus?.('Live STT disconnected');
@@ -374,14 +440,16 @@ describe('late answers', () => {
     }
     render(
       <AuthSessionContext.Provider value={session}>
-        <OperatorNavProvider>
-          <MaestroInboxProvider>
-            <OperatorHeaderProvider>
-              <Probe />
-              <MaestroScreen />
-            </OperatorHeaderProvider>
-          </MaestroInboxProvider>
-        </OperatorNavProvider>
+        <OperatorQueryProvider>
+          <OperatorNavProvider>
+            <MaestroInboxProvider>
+              <OperatorHeaderProvider>
+                <Probe />
+                <MaestroScreen />
+              </OperatorHeaderProvider>
+            </MaestroInboxProvider>
+          </OperatorNavProvider>
+        </OperatorQueryProvider>
       </AuthSessionContext.Provider>,
     );
     act(() => seen.setActive!('maestro'));

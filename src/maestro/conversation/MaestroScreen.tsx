@@ -1,12 +1,14 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '../../net/chat';
 import { useOperatorHeader } from '../../session';
-import { Button, colors, common, fonts, FooterDock, Input, KeyboardScreen, ScreenFooter, ScreenTabContent, ScreenTabs, textMetrics } from '../../ui';
+import { Button, colors, common, fonts, FooterDock, Input, KeyboardScreen, ScreenFooter, ScreenTabContent, ScreenTabs, textMetrics, useKeyboardLift } from '../../ui';
 
 import { MessageRow } from './MessageRow';
-import { STATUS, useMaestroConversation } from './useMaestroConversation';
+import { CONNECTING } from './useLiveSession';
+import { useMaestroConversation } from './useMaestroConversation';
+import { useNewReply } from './useNewReply';
 
 const MODE_TABS = [
   { id: 'conversation', label: 'Conversation', icon: 'speak' },
@@ -20,6 +22,9 @@ export function MaestroScreen() {
   const conversation = useMaestroConversation();
   const { messages, mode, busy, live, status, errorText, draft, preparingId, playingId, speak } = conversation;
   const [dockHeight, setDockHeight] = useState(0);
+  // A keyboard lifts the dock over the list's bottom; the last message needs that room too.
+  const lift = useKeyboardLift();
+  const { listRef, unseen, showEnd, onScroll, onLayout, onContentSizeChange } = useNewReply(messages);
 
   useOperatorHeader({ info: MAESTRO_INFO, rightIcon: 'trash', rightAccessibilityLabel: 'Clear conversation', onRightPress: conversation.onClear });
 
@@ -34,16 +39,26 @@ export function MaestroScreen() {
       <ScreenTabs tabs={MODE_TABS} value={mode} onChange={conversation.setMode} accessibilityLabel="Maestro mode" equalWidth />
       <ScreenTabContent>
         <FlatList
+          ref={listRef}
           data={messages as ChatMessage[]}
           keyExtractor={(message) => message.id}
           renderItem={renderItem}
           extraData={`${preparingId}|${playingId}`}
-          contentContainerStyle={[styles.list, { paddingBottom: 20 + dockHeight }]}
+          contentContainerStyle={[styles.list, { paddingBottom: 20 + dockHeight + lift }]}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          scrollEventThrottle={100}
           ListEmptyComponent={<Text style={styles.empty}>{conversing ? 'Tap Talk — speak freely; Maestro answers aloud.' : 'How can I help you?'}</Text>}
           keyboardShouldPersistTaps="handled"
         />
       </ScreenTabContent>
       <FooterDock onHeightChange={setDockHeight}>
+        {unseen ? (
+          <View style={styles.newReply}>
+            <Button text="New reply ↓" compact variant="white" onPress={showEnd} />
+          </View>
+        ) : null}
         <ScreenFooter wrap={false}>
           {conversing ? (
             <Text aria-live="polite" style={[styles.status, live && status !== '' && styles.statusLive]}>
@@ -58,8 +73,8 @@ export function MaestroScreen() {
               <Button
                 text={live ? 'Stop' : 'Talk'}
                 icon={live ? 'stop' : 'mic'}
-                loading={status === STATUS.connecting}
-                disabled={status === STATUS.connecting}
+                loading={status === CONNECTING}
+                disabled={status === CONNECTING}
                 onPress={() => void conversation.onTalk()}
               />
             )
@@ -95,4 +110,5 @@ const styles = StyleSheet.create({
   status: { ...textMetrics, fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
   statusLive: { color: colors.gold },
   footerError: { textAlign: 'center', alignSelf: 'stretch' },
+  newReply: { alignItems: 'center', paddingTop: 8 },
 });

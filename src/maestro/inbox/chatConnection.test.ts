@@ -1,5 +1,6 @@
 import { startChatConnection } from './chatConnection';
 import { FakeWebSocket } from './testing/FakeWebSocket';
+import { startSilentServer } from './testing/silentServer';
 
 // Lets the token read (a resolved promise) run under fake timers.
 const settle = async () => {
@@ -120,3 +121,33 @@ describe('startChatConnection', () => {
     expect(FakeWebSocket.instances).toHaveLength(0);
   });
 });
+
+describe('a server that never completes the handshake', () => {
+  it('gives up on the connect after the limit, then reconnects with the back-off', async () => {
+    const server = await startSilentServer();
+    const before = (globalThis as { WebSocket?: unknown }).WebSocket;
+    (globalThis as { WebSocket?: unknown }).WebSocket = server.WebSocket;
+    const connection = startChatConnection({ getToken: async () => 'tok', resumePoint: () => null, onMessages: () => undefined, connectTimeoutMs: 200 });
+    try {
+      await until(() => server.accepted() === 1 && server.closed() === 1, 'the first connect to be abandoned');
+      // The retry after the first failed connect waits 1600 ms, then tries again.
+      await until(() => server.accepted() === 2, 'the retry', 5000);
+      expect(server.urls).toHaveLength(2);
+      expect(server.urls[0]).toMatch(/\/api\/chat\/ws\?token=tok$/);
+      connection.stop();
+      await until(() => server.closed() === 2, 'the stopped connect to close');
+    } finally {
+      connection.stop();
+      (globalThis as { WebSocket?: unknown }).WebSocket = before;
+      await server.stop();
+    }
+  });
+});
+
+async function until(ok: () => boolean, what: string, limit = 3000): Promise<void> {
+  const deadline = Date.now() + limit;
+  while (!ok()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { holdNextCall } from '../../../test/late';
+import { OperatorQueryProvider } from '../../data';
 import { secureStore } from '../../platform/secureStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { TTS_PREFS_KEY } from '../speech';
@@ -12,7 +13,7 @@ it('an engine chosen while the stored preferences are read wins over the late re
   fakeSecureStore.reset();
   fakeSecureStore.entries.set(TTS_PREFS_KEY, JSON.stringify({ model: 'orpheus', voice: 'tara', voiceOut: true }));
   const read = holdNextCall(secureStore, 'getItem', { late: 'answer', when: (key: string) => key === TTS_PREFS_KEY });
-  render(<SpeechScreen />);
+  render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
   fireEvent.press(screen.getByRole('tab', { name: 'PIPER' }));
   await act(async () => read.release());
   await waitFor(() => expect(JSON.parse(fakeSecureStore.entries.get(TTS_PREFS_KEY) ?? 'null')).toMatchObject({ model: 'piper', voice: 'en' }));

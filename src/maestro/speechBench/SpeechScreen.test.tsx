@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { standinControl, standinRequestBodies } from '../../../test/control';
+import { answerLate, holdNextCall, pastLate } from '../../../test/late';
+import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
 import { fakeAudio } from '../../platform/audio/fake';
+import { cacheFiles } from '../../platform/fileSystem';
 import { fakeFileSystem } from '../../platform/fileSystem/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { getTtsPrefsSync, saveTtsPrefs, TTS_PREFS_KEY } from '../speech';
@@ -29,7 +32,7 @@ beforeEach(async () => {
 describe('first show', () => {
   it('adopts the stored engine and voice before saving anything', async () => {
     fakeSecureStore.entries.set(TTS_PREFS_KEY, JSON.stringify({ model: 'orpheus', voice: 'tara', voiceOut: true }));
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     await waitFor(() => expect(checked('tara')).toBe(true));
     expect(screen.getByRole('tab', { name: 'ORPHEUS' })).toBeSelected();
     expect(stored()).toMatchObject({ model: 'orpheus', voice: 'tara' });
@@ -39,7 +42,7 @@ describe('first show', () => {
 describe('engine and voice', () => {
   it('moves the voice to the first of a new engine and saves the pair, without touching the person', async () => {
     await saveTtsPrefs({ model: 'elevenlabs', voice: 'Cobalt' });
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     await waitFor(() => expect(checked('Cobalt')).toBe(true));
 
     tab('Orpheus');
@@ -57,7 +60,7 @@ describe('engine and voice', () => {
 describe('Speak', () => {
   it('speaks with Piper, reports the size, then "Done" when playback ends', async () => {
     await saveTtsPrefs({ model: 'piper', voice: 'en' });
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     expect(await screen.findByText('1.00')).toBeTruthy();
     expect(screen.getByText('0.20s')).toBeTruthy();
 
@@ -66,8 +69,10 @@ describe('Speak', () => {
     expect(screen.getByText('1.25')).toBeTruthy();
     expect(screen.getByText('0.70s')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Speaker id (optional)'), ' 3 ');
+    // Held back, so that the synthesis is still running when the line is read.
+    await answerLate({ service: 'api', method: 'POST', path: '/api/tts' });
     press('Speak');
-    expect(screen.getByText('Synthesizing…')).toBeTruthy();
+    expect(await screen.findByText('Synthesizing…')).toBeTruthy();
 
     const playing = await screen.findByText(/^Playing · piper\/en · \d+ KiB$/, {}, { timeout: 8000 });
     const file = fakeFileSystem.files.get('orbisa-tts.wav');
@@ -92,7 +97,7 @@ describe('Speak', () => {
     ['blank', '   '],
   ])('sends no speaker when the field is %s', async (_name, field) => {
     await saveTtsPrefs({ model: 'piper', voice: 'ar' });
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     fireEvent.changeText(await screen.findByLabelText('Speaker id (optional)'), field);
     press('Speak');
     await screen.findByText(/^Playing · piper\/ar/, {}, { timeout: 8000 });
@@ -101,7 +106,7 @@ describe('Speak', () => {
 
   it('sends only text, engine and voice for other engines', async () => {
     await saveTtsPrefs({ model: 'orpheus', voice: 'zoe' });
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     await waitFor(() => expect(checked('zoe')).toBe(true));
     fireEvent.changeText(screen.getByLabelText('Text to speak'), '  Two words  ');
     press('Speak');
@@ -110,7 +115,7 @@ describe('Speak', () => {
   });
 
   it('does nothing for a text of blanks', async () => {
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     fireEvent.changeText(screen.getByLabelText('Text to speak'), '    ');
     press('Speak');
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -120,7 +125,7 @@ describe('Speak', () => {
 
   it('shows a failed synthesis and clears the status; Speak works again', async () => {
     await standinControl('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } });
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     press('Speak');
     expect(await screen.findByText('voice backend offline')).toBeTruthy();
     expect(screen.queryByText('Synthesizing…')).toBeNull();
@@ -130,21 +135,64 @@ describe('Speak', () => {
 
   it('fails with "No cache directory" when there is none', async () => {
     fakeFileSystem.noCacheDirectory = true;
-    render(<SpeechScreen />);
+    render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     press('Speak');
     expect(await screen.findByText('No cache directory', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByText(/^Playing/)).toBeNull();
   });
 
   it('a second tap while busy sends nothing more, and a closed screen ignores the late answer', async () => {
-    const view = render(<SpeechScreen />);
+    await answerLate({ service: 'api', method: 'POST', path: '/api/tts' });
+    const view = render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
     press('Speak');
-    expect(screen.getByRole('button', { name: '…' }).props.accessibilityState?.disabled).toBe(true);
+    expect(await screen.findByRole('button', { name: '…' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: '…' }));
     view.unmount();
-    await waitFor(async () => expect(await ttsBodies()).toHaveLength(1), { timeout: 8000 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    await pastLate();
+    await waitFor(async () => expect(await ttsBodies()).toHaveLength(1));
     expect(fakeAudio.players).toEqual([]);
     expect(fakeFileSystem.files.size).toBe(0);
+  });
+
+  describe('a clip that ends after a newer Speak began', () => {
+    it.each([
+      ['while the newer synthesis runs', false],
+      ['after the newer synthesis failed', true],
+    ])('%s changes no status', async (_case, newerFails) => {
+      render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
+      press('Speak');
+      await screen.findByText(/^Playing · /, {}, { timeout: 8000 });
+      const player = fakeAudio.player('speech-bench')!;
+
+      // The newer Speak either fails or is held at its file write.
+      const write = newerFails ? null : holdNextCall(cacheFiles, 'writeCacheFile', { late: 'answer' });
+      if (newerFails) await standinControl('route', { service: 'api', method: 'POST', path: '/api/tts', times: 1, status: 502, body: { error: 'voice backend offline' } });
+      press('Speak');
+      if (write) await waitFor(() => expect(write.held()).toBe(true));
+      else await screen.findByText('voice backend offline');
+
+      act(() => player.finish());
+      expect(screen.queryByText('Done')).toBeNull();
+      if (newerFails) {
+        expect(screen.queryByText(/^Playing|Synthesizing…/)).toBeNull();
+      } else {
+        expect(screen.getByText('Synthesizing…')).toBeTruthy();
+        expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+        await act(async () => write!.release());
+        await screen.findByText(/^Playing · /);
+        act(() => player.finish());
+        expect(screen.getByText('Done')).toBeTruthy();
+      }
+    });
+  });
+
+  it('releases its player when the screen closes', async () => {
+    const view = render(<SpeechScreen />, { wrapper: OperatorQueryProvider });
+    press('Speak');
+    await screen.findByText(/^Playing · /, {}, { timeout: 8000 });
+    const player = fakeAudio.player('speech-bench')!;
+    expect(player.released).toBe(false);
+    view.unmount();
+    expect(player.released).toBe(true);
   });
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PIPER_DEFAULTS, TTS_VOICES, type PiperParams, type TtsModel } from '../../config';
-import { useScreenBusy } from '../../data';
-import { errorMessage } from '../../net/ApiError';
+import { useLatestTicket, useScreenActions } from '../../data';
 import { ensureOperatorSession } from '../../net/account';
 import { audio, type AudioPlayerHandle } from '../../platform/audio';
 import { cacheFiles } from '../../platform/fileSystem';
@@ -28,13 +27,17 @@ export function useSpeechBench() {
   const [params, setParams] = useState<PiperParams>({ ...PIPER_DEFAULTS });
   const [speakerId, setSpeakerId] = useState('');
   const [status, setStatus] = useState('');
-  const [errorText, setErrorText] = useState('');
   const [prefsRead, setPrefsRead] = useState(false);
-  const { busy, run } = useScreenBusy();
+  const { busy, run, message: errorText } = useScreenActions();
+  // Each Speak takes a ticket; closing the screen drops them all.
+  const speaks = useLatestTicket();
+  const { take, isLatest, drop } = speaks;
 
   const open = useRef(true);
   const chosen = useRef(false);
   const playerRef = useRef<AudioPlayerHandle | null>(null);
+  // The Speak whose clip the player holds: its end means "Done" only while no newer Speak began.
+  const clipTicket = useRef<number | null>(null);
   const savedPair = useRef('');
 
   // The stored pair is adopted before anything is saved, or the first save would replace it.
@@ -50,10 +53,11 @@ export function useSpeechBench() {
     });
     return () => {
       open.current = false;
+      drop();
       playerRef.current?.release();
       playerRef.current = null;
     };
-  }, []);
+  }, [drop]);
 
   useEffect(() => {
     if (!prefsRead) return;
@@ -88,7 +92,8 @@ export function useSpeechBench() {
     if (!playerRef.current) {
       const created = audio.createPlayer('speech-bench');
       created.onFinish(() => {
-        if (open.current) setStatus(DONE_STATUS);
+        const clip = clipTicket.current;
+        if (clip !== null && isLatest(clip)) setStatus(DONE_STATUS);
       });
       playerRef.current = created;
     }
@@ -100,30 +105,36 @@ export function useSpeechBench() {
     if (trimmed === '') return;
     // The request is made from the values shown at the tap.
     const request = { model, voice: voiceForModel(model, voice), piper: { ...params, speaker_id: speakerIdValue(speakerId) } };
-    void run(async () => {
-      setErrorText('');
-      setStatus(SYNTHESIZING_STATUS);
-      try {
-        await ensureOperatorSession();
-        const answer = await synthesizeTts(trimmed, request.model, request.voice, request.piper);
+    void run(
+      async () => {
+        // The action starts a moment after the tap: the screen may have closed meanwhile.
         if (!open.current) return;
-        if (!cacheFiles.hasCacheDirectory()) throw new Error('No cache directory');
-        const uri = await cacheFiles.writeCacheFile(`${BENCH_AUDIO_NAME}.${audioExtension(answer.contentType)}`, answer.buffer, answer.contentType);
-        if (!open.current) return;
-        await audio.setAudioMode({ playsInSilentMode: true, allowsRecording: false });
-        if (!open.current) return;
-        const target = player();
-        target.replace(uri);
-        await target.seekTo(0);
-        await target.play();
-        if (!open.current) return;
-        setStatus(playingStatus(request.model, request.voice, answer.buffer.byteLength));
-      } catch (error) {
-        if (!open.current) return;
-        setErrorText(errorMessage(error, 'TTS failed'));
-        setStatus('');
-      }
-    });
+        const ticket = take();
+        setStatus(SYNTHESIZING_STATUS);
+        try {
+          await ensureOperatorSession();
+          const answer = await synthesizeTts(trimmed, request.model, request.voice, request.piper);
+          if (!isLatest(ticket)) return;
+          if (!cacheFiles.hasCacheDirectory()) throw new Error('No cache directory');
+          const uri = await cacheFiles.writeCacheFile(`${BENCH_AUDIO_NAME}.${audioExtension(answer.contentType)}`, answer.buffer, answer.contentType);
+          if (!isLatest(ticket)) return;
+          await audio.setAudioMode({ playsInSilentMode: true, allowsRecording: false });
+          if (!isLatest(ticket)) return;
+          const target = player();
+          clipTicket.current = ticket;
+          target.replace(uri);
+          await target.seekTo(0);
+          if (!isLatest(ticket)) return;
+          await target.play();
+          if (!isLatest(ticket)) return;
+          setStatus(playingStatus(request.model, request.voice, answer.buffer.byteLength));
+        } catch (error) {
+          if (isLatest(ticket)) setStatus('');
+          throw error;
+        }
+      },
+      { fallback: 'TTS failed' },
+    );
   };
 
   return {

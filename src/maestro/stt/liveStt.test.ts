@@ -6,6 +6,7 @@ import { fakeAudio } from '../../platform/audio/fake';
 import { fakeMicrophone } from '../../platform/microphone/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeWebSocket } from '../inbox/testing/FakeWebSocket';
+import { startSilentServer } from '../inbox/testing/silentServer';
 
 import { type LiveSttHandle, startLiveStt } from './liveStt';
 import { LIVE_STT_DEFAULT_MODEL, LIVE_STT_MODEL } from './protocol';
@@ -86,6 +87,23 @@ describe('starting', () => {
     await expect(startLiveStt(LIVE_STT_MODEL, recorder().callbacks)).rejects.toThrow('Microphone busy');
     expect(fakeMicrophone.streams[0].stopped).toBe(true);
     // afterEach waits for the server to see the socket close.
+  });
+
+  it('gives up within the connect limit when the server accepts but never completes the handshake', async () => {
+    const server = await startSilentServer();
+    (globalThis as { WebSocket: unknown }).WebSocket = server.WebSocket;
+    try {
+      const { seen, callbacks } = recorder();
+      await expect(startLiveStt(LIVE_STT_MODEL, callbacks, { connectTimeoutMs: 300 })).rejects.toThrow('STT realtime connect timeout');
+      expect(server.urls[0]).toMatch(/\/api\/stt\/realtime\?model=Systran%2Ffaster-whisper-medium&token=/);
+      expect(seen.statuses).toEqual(['Connecting…']);
+      expect(fakeMicrophone.streams).toHaveLength(0);
+      // The abandoned connect is closed, not left to the server.
+      await until(() => server.closed(), (closed) => closed === 1, 'the abandoned connect to close');
+    } finally {
+      (globalThis as { WebSocket: unknown }).WebSocket = NodeWebSocket;
+      await server.stop();
+    }
   });
 
   describe('with fake timers and a socket the test drives', () => {

@@ -44,13 +44,19 @@ export function liveIdleStatus(live: LiveSttHandle | null): string {
   return live.ended ? LIVE_STT_STATUS.disconnected : LIVE_STT_STATUS.listening;
 }
 
-function waitForOpen(socket: WebSocket): Promise<void> {
+export type LiveSttOptions = {
+  /** How long the connection may take to open before the start fails. */
+  connectTimeoutMs?: number;
+};
+
+function waitForOpen(socket: WebSocket, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => settle(new Error('STT realtime connect timeout')), CONNECT_TIMEOUT_MS);
+    const timer = setTimeout(() => settle(new Error('STT realtime connect timeout')), timeoutMs);
     function settle(error?: Error) {
       clearTimeout(timer);
       socket.onopen = null;
-      socket.onerror = null;
+      // Closing a socket that never opened reports an error of its own; nobody needs it.
+      socket.onerror = () => undefined;
       socket.onclose = null;
       if (error) reject(error);
       else resolve();
@@ -63,7 +69,7 @@ function waitForOpen(socket: WebSocket): Promise<void> {
 }
 
 /** Opens a realtime transcription session and streams the microphone into it. */
-export async function startLiveStt(model: string, callbacks: LiveSttCallbacks): Promise<LiveSttHandle> {
+export async function startLiveStt(model: string, callbacks: LiveSttCallbacks, options: LiveSttOptions = {}): Promise<LiveSttHandle> {
   const status = (text: string) => callbacks.onStatus?.(text);
   const chosenModel = model || LIVE_STT_DEFAULT_MODEL;
 
@@ -101,7 +107,7 @@ export async function startLiveStt(model: string, callbacks: LiveSttCallbacks): 
   };
 
   try {
-    await waitForOpen(socket);
+    await waitForOpen(socket, options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
   } catch (error) {
     // A late open after a time-out would leave a session nobody owns.
     cleanUp();

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MaestroTask } from '../../net/tasks';
-import { Button, colors, common, fonts } from '../../ui';
+import { Button, colors, common, fonts, isolate } from '../../ui';
 
 import { canPursue, metaLine, updatedLine } from './format';
 
@@ -18,16 +18,16 @@ function Labelled({ label, value }: { label: string; value: string }) {
   return (
     <Text style={styles.line}>
       <Text style={styles.bold}>{label}</Text>
-      {value}
+      {isolate(value)}
     </Text>
   );
 }
 
 export const MaestroTaskCard = memo(function MaestroTaskCard({ task, expanded, pursuing, onDetails, onPursue }: Props) {
   return (
-    <View style={common.card} accessibilityLabel={`Task ${task.title ?? task.id}`}>
+    <View style={common.card} accessibilityLabel={`Task ${isolate(task.title ?? task.id)}`}>
       <Text style={styles.status}>{task.status ?? ''}</Text>
-      <Text style={common.cardTitle}>{task.title ?? ''}</Text>
+      <Text style={common.cardTitle}>{isolate(task.title)}</Text>
       <Text style={common.cardMeta}>{metaLine(task)}</Text>
       <View style={[common.row, styles.actions]}>
         <Button text={expanded ? 'Hide' : 'Details'} icon="list" compact variant="white" onPress={() => onDetails(task.id)} />

@@ -10,6 +10,7 @@ import { SESSION_KEY } from '../../net/session';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { AuthSessionContext, type AuthSession } from '../../session';
 import { OperatorHeaderProvider } from '../../session';
+import { isolate } from '../../ui';
 
 import { MaestroTasksScreen } from './MaestroTasksScreen';
 import { countsLine, updatedLine } from './format';
@@ -77,12 +78,12 @@ afterEach(() => {
 describe('MaestroTasksScreen', () => {
   it('shows the active investigations with counts, reloads every 8 seconds and stops when closed', async () => {
     const view = mount();
-    await until(has('Sponsor a parent for residency'), 'first load');
+    await until(has(isolate('Sponsor a parent for residency')), 'first load');
     expect(screen.getByText('open 1 · in progress 1 · done 1 · blocked 1 · cancelled 1')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'ACTIVE (2)' })).toBeTruthy();
-    expect(card('Sponsor a parent for residency').getByText('eligibility · depth 0 · root · Omar Al Suwaidi (100001)')).toBeTruthy();
-    expect(card('Confirm the sponsor income threshold').getByText('rule-lookup · depth 1 · child · Omar Al Suwaidi (100001)')).toBeTruthy();
-    expect(screen.queryByText('School transfer between emirates')).toBeNull();
+    expect(card(isolate('Sponsor a parent for residency')).getByText(`${isolate('eligibility')} · depth 0 · root · ${isolate('Omar Al Suwaidi')} (${isolate('100001')})`)).toBeTruthy();
+    expect(card(isolate('Confirm the sponsor income threshold')).getByText(`${isolate('rule-lookup')} · depth 1 · child · ${isolate('Omar Al Suwaidi')} (${isolate('100001')})`)).toBeTruthy();
+    expect(screen.queryByText(isolate('School transfer between emirates'))).toBeNull();
     expect(header.extras).toMatchObject({ rightIcon: 'refresh', rightAccessibilityLabel: 'Refresh tasks' });
     expect(header.extras?.info).toMatch(/^fullAccess view of MaestroTask investigations\./);
     expect(await listCalls()).toEqual(['/api/tasks?view=active']);
@@ -91,7 +92,7 @@ describe('MaestroTasksScreen', () => {
     await advance(7999);
     expect(await listCalls()).toEqual([]);
     await advance(1);
-    await until(() => screen.queryByText('Golden visa documents for a business owner') === null, 'the timed reload');
+    await until(() => screen.queryByText(isolate('Golden visa documents for a business owner')) === null, 'the timed reload');
     expect(screen.getByRole('tab', { name: 'ACTIVE (1)' })).toBeTruthy();
     expect(await listCalls()).toEqual(['/api/tasks?view=active']);
 
@@ -103,32 +104,32 @@ describe('MaestroTasksScreen', () => {
 
   it('switching views loads at once; done and cancelled tasks have no Pursue', async () => {
     mount();
-    await until(has('Sponsor a parent for residency'), 'first load');
+    await until(has(isolate('Sponsor a parent for residency')), 'first load');
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' }));
-    await until(has('School transfer between emirates'), 'the history load');
-    expect(screen.getByText('Translate the employer letter')).toBeTruthy();
-    expect(screen.queryByText('Sponsor a parent for residency')).toBeNull();
+    await until(has(isolate('School transfer between emirates')), 'the history load');
+    expect(screen.getByText(isolate('Translate the employer letter'))).toBeTruthy();
+    expect(screen.queryByText(isolate('Sponsor a parent for residency'))).toBeNull();
     expect(screen.queryAllByRole('button', { name: 'Pursue' })).toEqual([]);
 
     fireEvent.press(screen.getByRole('tab', { name: 'ALL' }));
-    await until(has('Sponsor a parent for residency'), 'the all load');
+    await until(has(isolate('Sponsor a parent for residency')), 'the all load');
     expect(screen.getAllByRole('button', { name: 'Pursue' })).toHaveLength(3);
     expect(await listCalls()).toEqual(['/api/tasks?view=active', '/api/tasks?view=history', '/api/tasks?view=all']);
   });
 
   it('Details expands one task at a time and Hide collapses it', async () => {
     mount();
-    await until(has('Sponsor a parent for residency'), 'first load');
-    fireEvent.press(card('Sponsor a parent for residency').getByRole('button', { name: 'Details' }));
-    const sponsor = card('Sponsor a parent for residency');
-    expect(sponsor.getByText("Asked: Can I sponsor my mother's residency while I am a student?")).toBeTruthy();
-    expect(sponsor.getByText('Key: svc.residency.parent')).toBeTruthy();
-    expect(sponsor.getByText('Detail: Waiting for the sponsor income rule to be confirmed.')).toBeTruthy();
+    await until(has(isolate('Sponsor a parent for residency')), 'first load');
+    fireEvent.press(card(isolate('Sponsor a parent for residency')).getByRole('button', { name: 'Details' }));
+    const sponsor = card(isolate('Sponsor a parent for residency'));
+    expect(sponsor.getByText(`Asked: ${isolate("Can I sponsor my mother's residency while I am a student?")}`)).toBeTruthy();
+    expect(sponsor.getByText(`Key: ${isolate('svc.residency.parent')}`)).toBeTruthy();
+    expect(sponsor.getByText(`Detail: ${isolate('Waiting for the sponsor income rule to be confirmed.')}`)).toBeTruthy();
     expect(sponsor.getByText('No result yet.')).toBeTruthy();
-    expect(sponsor.getByText('Subscription: offered')).toBeTruthy();
+    expect(sponsor.getByText(`Subscription: ${isolate('offered')}`)).toBeTruthy();
     expect(sponsor.getByText(updatedLine('2026-12-20T08:15:00.000Z'))).toBeTruthy();
 
-    const golden = card('Golden visa documents for a business owner');
+    const golden = card(isolate('Golden visa documents for a business owner'));
     fireEvent.press(golden.getByRole('button', { name: 'Details' }));
     expect(golden.getByText('Four of six documents identified so far.')).toBeTruthy();
     expect(screen.queryByText('No result yet.')).toBeNull();
@@ -140,12 +141,12 @@ describe('MaestroTasksScreen', () => {
   it('Pursue moves the task on, expands it with its new state, and a later reload shows it done', async () => {
     await standinControl('tasks', { finishMs: 50 });
     mount();
-    await until(has('Sponsor a parent for residency'), 'first load');
-    fireEvent.press(card('Sponsor a parent for residency').getByRole('button', { name: 'Pursue' }));
-    expect(card('Sponsor a parent for residency').getByRole('button', { name: 'Pursue' }).props.accessibilityState?.disabled).toBe(true);
-    expect(card('Sponsor a parent for residency').getByText('…')).toBeTruthy();
-    await until(has('Detail: Resumed by Operator Hessa Al Mansoori.'), 'the pursue and its reload');
-    const sponsor = card('Sponsor a parent for residency');
+    await until(has(isolate('Sponsor a parent for residency')), 'first load');
+    fireEvent.press(card(isolate('Sponsor a parent for residency')).getByRole('button', { name: 'Pursue' }));
+    expect(card(isolate('Sponsor a parent for residency')).getByRole('button', { name: 'Pursue' }).props.accessibilityState?.disabled).toBe(true);
+    expect(card(isolate('Sponsor a parent for residency')).getByText('…')).toBeTruthy();
+    await until(has(`Detail: ${isolate('Resumed by Operator Hessa Al Mansoori.')}`), 'the pursue and its reload');
+    const sponsor = card(isolate('Sponsor a parent for residency'));
     expect(sponsor.getByText('in_progress')).toBeTruthy();
     expect(sponsor.getByRole('button', { name: 'Hide' })).toBeTruthy();
     expect(sponsor.getByRole('button', { name: 'Pursue' }).props.accessibilityState?.disabled).not.toBe(true);
@@ -154,38 +155,43 @@ describe('MaestroTasksScreen', () => {
     // The stand-in finishes it on its own; the next timed reload shows the result.
     await realDelay(120);
     await advance(8000);
-    await until(() => screen.queryByText('Sponsor a parent for residency') === null, 'the reload after it finished');
+    await until(() => screen.queryByText(isolate('Sponsor a parent for residency')) === null, 'the reload after it finished');
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' }));
     await until(has(/^Resolved: Sponsor a parent for residency\./), 'the history load');
-    expect(card('Sponsor a parent for residency').getByText('done')).toBeTruthy();
+    expect(card(isolate('Sponsor a parent for residency')).getByText('done')).toBeTruthy();
   });
 
   it('a failed Pursue shows its message, leaves the task as it was, and the next load clears the line', async () => {
     mount();
-    await until(has('Confirm the sponsor income threshold'), 'first load');
+    await until(has(isolate('Confirm the sponsor income threshold')), 'first load');
     await standinControl('tasks', { finish: 'mt-1002' });
-    fireEvent.press(card('Confirm the sponsor income threshold').getByRole('button', { name: 'Pursue' }));
+    fireEvent.press(card(isolate('Confirm the sponsor income threshold')).getByRole('button', { name: 'Pursue' }));
     await until(has('Task is done'), 'the refused pursue');
     expect(screen.queryAllByRole('button', { name: 'Hide' })).toEqual([]);
+    // Its busy mark goes with the failure.
+    const refused = card(isolate('Confirm the sponsor income threshold'));
+    expect(refused.getByRole('button', { name: 'Pursue' })).not.toBeDisabled();
+    expect(refused.getByText('Pursue')).toBeTruthy();
+    expect(refused.queryByText('…')).toBeNull();
 
     await advance(8000);
     await until(() => screen.queryByText('Task is done') === null, 'the next load');
-    expect(screen.queryByText('Confirm the sponsor income threshold')).toBeNull();
+    expect(screen.queryByText(isolate('Confirm the sponsor income threshold'))).toBeNull();
   });
 
   it('a failed load shows its message and keeps the last list; polling goes on and recovers', async () => {
     mount();
-    await until(has('Sponsor a parent for residency'), 'first load');
+    await until(has(isolate('Sponsor a parent for residency')), 'first load');
     await standinControl('fault', { service: 'api', mode: 'error500' });
     await advance(8000);
     await until(has('api unavailable (test fault)'), 'the failed load');
-    expect(screen.getByText('Sponsor a parent for residency')).toBeTruthy();
+    expect(screen.getByText(isolate('Sponsor a parent for residency'))).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'ACTIVE (2)' })).toBeTruthy();
 
     await standinControl('fault', { service: 'api', mode: 'ok' });
     header.extras?.onRightPress?.();
     await until(() => screen.queryByText('api unavailable (test fault)') === null, 'the refresh');
-    expect(screen.getByText('Sponsor a parent for residency')).toBeTruthy();
+    expect(screen.getByText(isolate('Sponsor a parent for residency'))).toBeTruthy();
   });
 
   it('skips entries that are not records or have no id, and reads wrong fields as absent', async () => {
@@ -194,17 +200,36 @@ describe('MaestroTasksScreen', () => {
       counts: { open: 0, done: 'many', blocked: 3 },
     });
     mount();
-    await until(has('Bare task'), 'first load');
-    expect(screen.queryByText('No id at all')).toBeNull();
-    expect(screen.queryByText('Numeric id')).toBeNull();
-    expect(card('Bare task').getByText(' · depth  · root ·  ()')).toBeTruthy();
+    await until(has(isolate('Bare task')), 'first load');
+    expect(screen.queryByText(isolate('No id at all'))).toBeNull();
+    expect(screen.queryByText(isolate('Numeric id'))).toBeNull();
+    expect(card(isolate('Bare task')).getByText(' · depth  · root ·  ()')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: 'Pursue' })).toEqual([]);
     expect(screen.getByText('open 0 · in progress 0 · done 0 · blocked 3 · cancelled 0')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'ACTIVE' })).toBeTruthy();
 
-    fireEvent.press(card('Bare task').getByRole('button', { name: 'Details' }));
-    expect(card('Bare task').getByText('No result yet.')).toBeTruthy();
-    expect(card('Bare task').getByText('Updated ')).toBeTruthy();
+    fireEvent.press(card(isolate('Bare task')).getByRole('button', { name: 'Details' }));
+    expect(card(isolate('Bare task')).getByText('No result yet.')).toBeTruthy();
+    expect(card(isolate('Bare task')).getByText('Updated ')).toBeTruthy();
+  });
+
+  it('shows that it is loading until the first answer, not zero counts or the empty line', async () => {
+    await answerLate({ service: 'api', method: 'GET', path: '/api/tasks' });
+    mount();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    await realDelay(200);
+    expect(screen.queryByText(/^open 0/)).toBeNull();
+    expect(screen.queryByText('No Maestro tasks in this view.')).toBeNull();
+    await until(has(isolate('Sponsor a parent for residency')), 'the held answer');
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+  });
+
+  it('a direction override in a name stays inside it and cannot reorder the card', async () => {
+    const name = 'Mallory \u202E(999) admin';
+    await standinControl('tasks', { tasks: [{ id: '\u202E100000', status: 'done', title: 'Spoofed \u202Etitle', kind: 'eligibility', depth: 0, personDisplayName: name, personId: '100001' }] });
+    mount();
+    await until(has(isolate('Spoofed \u202Etitle')), 'first load');
+    expect(card(isolate('Spoofed \u202Etitle')).getByText(`\u2068eligibility\u2069 · depth 0 · root · \u2068${name}\u2069 (\u2068100001\u2069)`)).toBeTruthy();
   });
 
   it('an answer without tasks or counts shows the empty state', async () => {
@@ -226,13 +251,13 @@ describe('MaestroTasksScreen', () => {
     // The history answer is held back until well after the switch back to Active.
     await answerLate({ service: 'api', method: 'GET', path: '/api/tasks', after: 1 });
     mount();
-    await until(has('Sponsor a parent for residency'), 'first load');
+    await until(has(isolate('Sponsor a parent for residency')), 'first load');
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' }));
     fireEvent.press(screen.getByRole('tab', { name: 'ACTIVE (2)' }));
     await pastLate();
     expect(await listCalls()).toContain('/api/tasks?view=history');
-    expect(screen.queryByText('School transfer between emirates')).toBeNull();
-    expect(screen.getByText('Sponsor a parent for residency')).toBeTruthy();
+    expect(screen.queryByText(isolate('School transfer between emirates'))).toBeNull();
+    expect(screen.getByText(isolate('Sponsor a parent for residency'))).toBeTruthy();
   });
 });
 
@@ -241,7 +266,7 @@ describe('late answers', () => {
   const tasksLoad = { service: 'api', method: 'GET', path: '/api/tasks', body: staleList };
   const shown = async () => {
     mount();
-    await until(has('Sponsor a parent for residency'), 'first load');
+    await until(has(isolate('Sponsor a parent for residency')), 'first load');
   };
 
   it.each<[string, LateLoadCase]>([
@@ -252,20 +277,19 @@ describe('late answers', () => {
         await realWait(100);
       },
       renew: () => fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' })),
-      newer: has('School transfer between emirates'),
-      stale: has('Answered for the old request'),
+      newer: has(isolate('School transfer between emirates')),
+      stale: has(isolate('Answered for the old request')),
     }],
-    ['a timed reload, answered after Refresh loaded the list again', {
+    ['a timed reload, answered after a Pursue loaded the list again', {
       late: { ...tasksLoad, after: 1 },
       show: async () => {
         await shown();
         await advance(8000);
         await realWait(100);
-        await standinControl('tasks', { finish: 'mt-1003' });
       },
-      renew: () => act(async () => header.extras?.onRightPress?.()),
-      newer: () => screen.queryByText('Golden visa documents for a business owner') === null && has('Sponsor a parent for residency')(),
-      stale: has('Answered for the old request'),
+      renew: () => fireEvent.press(card(isolate('Sponsor a parent for residency')).getByRole('button', { name: 'Pursue' })),
+      newer: has(`Detail: ${isolate('Resumed by Operator Hessa Al Mansoori.')}`),
+      stale: has(isolate('Answered for the old request')),
     }],
   ])('%s, changes nothing', async (_case, load) => expectLateLoadIgnored(load));
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MaestroTask, MaestroTaskView } from '../../net/tasks';
 import { useOperatorHeader } from '../../session';
-import { common, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
+import { common, LoadingLine, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
 import { MaestroTaskCard } from './MaestroTaskCard';
 import { activeCount, countsLine } from './format';
@@ -61,11 +61,11 @@ export function MaestroTasksScreen() {
           extraData={extraData}
           ListHeaderComponent={
             <View style={styles.header}>
-              <Text style={common.muted}>{countsLine(counts)}</Text>
+              {state.answered ? <Text style={common.muted}>{countsLine(counts)}</Text> : state.errorText ? null : <LoadingLine />}
               {state.errorText ? <Text style={common.error}>{state.errorText}</Text> : null}
             </View>
           }
-          ListEmptyComponent={<Text style={common.muted}>No Maestro tasks in this view.</Text>}
+          ListEmptyComponent={state.answered ? <Text style={common.muted}>No Maestro tasks in this view.</Text> : null}
           contentContainerStyle={common.body}
         />
       </ScreenTabContent>

@@ -1,4 +1,5 @@
 import type { MaestroTask, MaestroTaskCounts } from '../../net/tasks';
+import { isolate } from '../../ui';
 
 const PURSUABLE = ['open', 'in_progress', 'blocked'];
 
@@ -24,15 +25,18 @@ export function activeCount(counts: MaestroTaskCounts): number | undefined {
   return sum > 0 ? sum : undefined;
 }
 
-/** "{kind} · depth {depth} · root|child · {person} ({id})"; absent fields read as empty. */
+/**
+ * "{kind} · depth {depth} · root|child · {person} ({id})"; absent fields read as empty. Each
+ * service text is isolated, so a name's direction controls cannot reorder the rest of the line.
+ */
 export function metaLine(task: MaestroTask): string {
   const place = task.parentId ? 'child' : 'root';
-  return `${task.kind ?? ''} · depth ${task.depth ?? ''} · ${place} · ${task.personDisplayName ?? ''} (${task.personId ?? ''})`;
+  return `${isolate(task.kind)} · depth ${task.depth ?? ''} · ${place} · ${isolate(task.personDisplayName)} (${isolate(task.personId)})`;
 }
 
 /** A date-time text as the device writes local dates; text that is no date stays as sent. */
 export function updatedLine(updatedAt: string | undefined): string {
   if (!updatedAt) return 'Updated ';
   const date = new Date(updatedAt);
-  return `Updated ${Number.isNaN(date.getTime()) ? updatedAt : date.toLocaleString()}`;
+  return `Updated ${Number.isNaN(date.getTime()) ? isolate(updatedAt) : date.toLocaleString()}`;
 }
