@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, plainText, test } from './fixtures';
 
 async function openBuilder(page: Page) {
   await page.getByLabel('Person ID').fill('100000');
@@ -41,7 +41,8 @@ test('a project is started, refined by a second message, executed, and its tools
   await expect(app.getByText('✓ workspace.checkout', { exact: true })).toBeVisible();
   await expect(app.getByText('✓ http.smoke', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('done', { exact: true }).first()).toBeVisible();
-  await expect(app.getByText(/^[✓✗] /)).toHaveText(['✓ workspace.checkout', '✓ fs.write', '✓ tests.add', '✓ tests.run', '✓ deploy.staging', '✓ http.smoke']);
+  const tools = (await app.getByText(/^[✓✗] /).allTextContents()).map(plainText);
+  expect(tools).toEqual(['✓ workspace.checkout', '✓ fs.write', '✓ tests.add', '✓ tests.run', '✓ deploy.staging', '✓ http.smoke']);
 
   await expect(card(app, 'Build a visa appointment form')).toHaveCount(0);
   await app.getByRole('button', { name: 'History', exact: true }).click();

@@ -36,7 +36,7 @@ test('a crawl of the sample folder shows its run, then its unique files with siz
   expect(consoleErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });
 
-test('a root outside the allowed folders is refused and nothing runs', async ({ app }) => {
+test('a root outside the allowed folders is refused and nothing runs', async ({ app, control }) => {
   await openCrawler(app);
   const roots = app.getByLabel('Crawl roots');
   await expect(roots).toHaveValue(/crawl-sample$/);
@@ -45,6 +45,9 @@ test('a root outside the allowed folders is refused and nothing runs', async ({ 
   await expect(app.getByText('root not allowed: /etc')).toBeVisible();
   await views(app).getByRole('tab', { name: 'RUNS' }).click();
   await expect(app.getByText('No runs yet.')).toBeVisible();
-  // The next successful load clears the line.
-  await expect(app.getByText('root not allowed: /etc')).toHaveCount(0, { timeout: 8000 });
+  // A failed action's line outlives the loads that follow, until the operator's next action.
+  await control('requests', { service: 'crawler' });
+  const loads = async () => ((await control('requests', { service: 'crawler', path: '/api/runs', keep: true })) as { requests: unknown[] }).requests.length;
+  await expect.poll(loads, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await expect(app.getByText('root not allowed: /etc')).toBeVisible();
 });

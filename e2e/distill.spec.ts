@@ -85,7 +85,9 @@ test('with the service failing, the hint shows and the sources are disabled whil
   await app.getByRole('tab', { name: 'URL' }).click();
   await expect(app.getByPlaceholder('https://…')).not.toBeEditable();
   await listTab(app, 'HISTORY').click();
-  await expect(app.getByText('No history yet.')).toBeVisible();
+  // No answer said the history is empty, so it says nothing of it.
+  await expect(listTab(app, 'HISTORY')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.getByText('No history yet.')).toHaveCount(0);
 
   await control('fault', { service: 'distill', mode: 'ok' });
   await listTab(app, 'ACTIVE').click();

@@ -77,7 +77,8 @@ const lineOf = (page: Page, text: string) => page.getByText(text, { exact: true 
 
 const ANSWER_MS = 3000;
 const surfaceTabs = (page: Page) => page.getByRole('tablist', { name: 'Operator surfaces' });
-const waitFor = (surface: SurfaceCase) => (surface.periodMs ?? 0) + CALL_LIMIT_MS + ANSWER_MS;
+// A load may make two calls in a row before the silent one fails (the session check, then a sign-in).
+const waitFor = (surface: SurfaceCase) => (surface.periodMs ?? 0) + 2 * CALL_LIMIT_MS + ANSWER_MS;
 
 let injected = 0;
 let endedInLimit = 0;

@@ -92,6 +92,9 @@ function readPastIsolates(proto: Lookups): void {
 // carries invisible marks around each service part.
 const MARKS = '[\\u2066-\\u2069]*';
 
+/** A drawn text as the operator reads it, without the isolates. */
+export const plainText = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
 /**
  * A pattern for a line as the operator reads it, whatever isolates it carries: a text matches
  * whole, a pattern keeps its own anchors, and either may find a mark beside any space, separator
@@ -102,30 +105,40 @@ function shown(line: string | RegExp): RegExp {
     const escaped = [...line].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
     return new RegExp(`^${MARKS}${escaped.join(MARKS)}${MARKS}$`);
   }
-  // Marks go beside the pattern's own spaces, separators and anchors, never inside a class or after an escape.
-  let source = '';
-  let inClass = false;
+  // A mark may stand after any atom of the pattern (a letter, an escape, a class, a group, a
+  // quantified atom), never inside a class, a group's opening or a quantifier.
   const { source: pattern } = line;
-  for (let i = 0; i < pattern.length; i += 1) {
+  let source = '';
+  let i = 0;
+  const take = (length: number) => {
+    source += pattern.slice(i, i + length);
+    i += length;
+  };
+  while (i < pattern.length) {
     const char = pattern[i];
-    if (char === '\\') {
-      source += char + (pattern[i + 1] ?? '');
-      i += 1;
-    } else if (inClass) {
-      source += char;
-      if (char === ']') inClass = false;
-    } else if (char === '[') {
-      source += char;
-      inClass = true;
-    } else if (char === '^' && i === 0) {
-      source += `^${MARKS}`;
-    } else if (char === '$' && i === pattern.length - 1) {
-      source += `${MARKS}$`;
-    } else if (' ·→:…'.includes(char) && !(char === ':' && pattern[i - 1] === '?') && !'*+?{'.includes(pattern[i + 1] ?? '')) {
-      source += `${MARKS}${char}${MARKS}`;
-    } else {
-      source += char;
+    let atom = true;
+    if (char === '\\') take(2);
+    else if (char === '[') {
+      let end = i + 1;
+      while (end < pattern.length && pattern[end] !== ']') end += pattern[end] === '\\' ? 2 : 1;
+      take(end + 1 - i);
+    } else if (char === '(') {
+      take(pattern[i + 1] === '?' ? (pattern[i + 2] === '<' && '=!'.includes(pattern[i + 3]) ? 4 : 3) : 1);
+      atom = false;
+    } else if (char === '|' || char === '^') {
+      take(1);
+      atom = false;
+    } else if (char === '$') {
+      source += MARKS;
+      take(1);
+      atom = false;
+    } else take(1);
+    // A quantifier belongs to its atom; a mark follows the whole.
+    while (atom && i < pattern.length && '*+?{'.includes(pattern[i])) {
+      if (pattern[i] === '{') take(pattern.indexOf('}', i) + 1 - i);
+      else take(1);
     }
+    if (atom || char === '^') source += MARKS;
   }
   return new RegExp(source, line.flags);
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { makeTextPdf } from '../test/makePdf';
 
-import { expect, test } from './fixtures';
+import { expect, plainText, test } from './fixtures';
 
 // Every surface's main job as an operator does it, with the stand-in answering like a real
 // network and back end: each call waits, uploads wait longer, Builder plans and crawls take
@@ -179,7 +179,8 @@ test('Builder: a project is planned while the planner thinks, refined, and execu
   await expect(app.getByRole('button', { name: 'Execute' })).toHaveCount(0);
   await expect(app.getByText('✓ http.smoke', { exact: true })).toBeVisible({ timeout: 40_000 });
   await expect(app.getByText('done', { exact: true }).first()).toBeVisible();
-  await expect(app.getByText(/^[✓✗] /)).toHaveText(['✓ workspace.checkout', '✓ fs.write', '✓ tests.add', '✓ tests.run', '✓ deploy.staging', '✓ http.smoke']);
+  const tools = (await app.getByText(/^[✓✗] /).allTextContents()).map(plainText);
+  expect(tools).toEqual(['✓ workspace.checkout', '✓ fs.write', '✓ tests.add', '✓ tests.run', '✓ deploy.staging', '✓ http.smoke']);
   await app.getByRole('button', { name: 'History', exact: true }).click();
   await expect(card.getByText('done', { exact: true })).toBeVisible();
   await settled(app, ['Send']);

@@ -34,7 +34,9 @@ test('a Medical abroad case is opened with a caller summary, followed to its tas
 
   await app.getByRole('button', { name: 'Approve' }).click();
   await expect(app.getByText('requires review')).toHaveCount(0);
-  await expect(app.getByText('approved', { exact: true })).toHaveCount(2);
+  // The panel, and the task's row, which names its case while the list spans several.
+  await expect(app.getByText('approved', { exact: true })).toBeVisible();
+  await expect(app.getByText(/^MA-\d+ · medical\.abroad · approved$/)).toBeVisible();
   expect(consoleErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });
 

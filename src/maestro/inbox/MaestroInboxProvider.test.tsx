@@ -9,7 +9,7 @@ import { sendChat } from '../../net/chat';
 import { SESSION_KEY } from '../../net/session';
 import { secureStore } from '../../platform/secureStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { AuthSessionContext, type AuthSession , OperatorNavProvider, useOperatorNav, type OperatorNav } from '../../session';
+import { AuthSessionContext, type AuthSession, OperatorNavProvider, useOperatorNav, type OperatorNav } from '../../session';
 
 import { MaestroInboxProvider, useMaestroInbox, useMaestroInboxOptional, type MaestroInbox } from './MaestroInboxProvider';
 import { LAST_READ_KEY } from './lastRead';

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { listChat, type ChatMessage } from '../../net/chat';
 import { getApiToken } from '../../net/session';
-import { useAuthSession , useOperatorNav } from '../../session';
+import { useAuthSession, useOperatorNav } from '../../session';
 
 import { startChatConnection } from './chatConnection';
 import { loadLastReadId, storeLastReadId } from './lastRead';

@@ -161,7 +161,7 @@ describe('MaestroTasksScreen', () => {
     expect(card(isolate('Sponsor a parent for residency')).getByText('done')).toBeTruthy();
   });
 
-  it('a failed Pursue shows its message, leaves the task as it was, and the next load clears the line', async () => {
+  it('a failed Pursue shows its message, leaves the task as it was, and its line outlives the next load', async () => {
     mount();
     await until(has(isolate('Confirm the sponsor income threshold')), 'first load');
     await standinControl('tasks', { finish: 'mt-1002' });
@@ -175,8 +175,8 @@ describe('MaestroTasksScreen', () => {
     expect(refused.queryByText('…')).toBeNull();
 
     await advance(8000);
-    await until(() => screen.queryByText('Task is done') === null, 'the next load');
-    expect(screen.queryByText(isolate('Confirm the sponsor income threshold'))).toBeNull();
+    await until(() => screen.queryByText(isolate('Confirm the sponsor income threshold')) === null, 'the next load');
+    expect(screen.getByText('Task is done')).toBeTruthy();
   });
 
   it('a failed load shows its message and keeps the last list; polling goes on and recovers', async () => {
@@ -253,9 +253,16 @@ describe('MaestroTasksScreen', () => {
     mount();
     await until(has(isolate('Sponsor a parent for residency')), 'first load');
     fireEvent.press(screen.getByRole('tab', { name: 'HISTORY' }));
+    // The history request is out (and held) before the switch back.
+    const asked: string[] = [];
+    const started = Date.now();
+    while (!asked.includes('/api/tasks?view=history') && Date.now() - started < 10_000) {
+      asked.push(...(await listCalls()));
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(asked).toContain('/api/tasks?view=history');
     fireEvent.press(screen.getByRole('tab', { name: 'ACTIVE (2)' }));
     await pastLate();
-    expect(await listCalls()).toContain('/api/tasks?view=history');
     expect(screen.queryByText(isolate('School transfer between emirates'))).toBeNull();
     expect(screen.getByText(isolate('Sponsor a parent for residency'))).toBeTruthy();
   });

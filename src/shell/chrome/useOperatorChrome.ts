@@ -4,7 +4,7 @@ import { useMaestroInboxOptional } from '../../maestro/inbox';
 import { hasFullAccess } from '../../net/account';
 import { browser } from '../../platform/browser';
 import { dialog } from '../../platform/dialog';
-import { useAuthSession , useOperatorHeaderExtras, useOperatorNav } from '../../session';
+import { useAuthSession, useOperatorHeaderExtras, useOperatorNav } from '../../session';
 import { useBaseBackPress } from '../../ui/back';
 
 import { type Surface, visibleSurfaces } from './surfaces';
