@@ -35,7 +35,7 @@ async function open(page: Page) {
 
 function expectClimbing(percents: number[]) {
   expect(percents.length).toBeGreaterThan(3);
-  expect(percents.every((value, index) => index === 0 || value >= percents[index - 1])).toBe(true);
+  expect(percents.every((value, index) => index === 0 || value >= percents[index - 1]), `percents shown: ${percents.join(' ')}`).toBe(true);
   expect(percents[percents.length - 1]).toBe(100);
   expect(Math.max(...percents)).toBe(100);
 }

@@ -34,6 +34,15 @@ function Percent({ shown, forced }: { shown: SharedValue<number>; forced: number
 export function SplashProgressBar({ progress, statusLabel, onFilled }: SplashProgressBarProps) {
   const target = barTarget(progress);
   const shown = useSharedValue(0);
+  // What is drawn: the highest value reached so far. In the browser the percent was seen to step
+  // back when a new target replaced a running animation; the bar only ever grows.
+  const drawn = useSharedValue(0);
+  useAnimatedReaction(
+    () => shown.get(),
+    (now) => {
+      if (now > drawn.get()) drawn.set(now);
+    },
+  );
   const lastTarget = useRef(0);
   const reported = useRef(false);
   const onFilledRef = useRef(onFilled);
@@ -65,7 +74,7 @@ export function SplashProgressBar({ progress, statusLabel, onFilled }: SplashPro
     return () => clearTimeout(safety);
   }, [target, shown, fill]);
 
-  const trackFill = useAnimatedStyle(() => ({ width: `${Math.min(100, Math.max(0, shown.get()))}%` }));
+  const trackFill = useAnimatedStyle(() => ({ width: `${Math.min(100, Math.max(0, drawn.get()))}%` }));
   const label = statusLabel.trim();
 
   return (
@@ -81,7 +90,7 @@ export function SplashProgressBar({ progress, statusLabel, onFilled }: SplashPro
       <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityLabel="Boot progress">
         <Animated.View style={[styles.fill, trackFill]} />
       </View>
-      <Percent shown={shown} forced={filledAt} />
+      <Percent shown={drawn} forced={filledAt} />
     </View>
   );
 }
