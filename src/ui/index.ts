@@ -8,6 +8,8 @@ export {
   Button,
   BUTTON_LABEL_MIN_SCALE,
   BUTTON_MAX_WIDTH,
+  READABLE_MAX_WIDTH,
+  readableWidth,
   SCREEN_WIDE_MAX,
   screenWideMaxWidth,
   useScreenWideMaxWidth,

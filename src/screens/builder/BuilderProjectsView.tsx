@@ -1,20 +1,26 @@
 import { useCallback } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { BuilderProject } from '../../net/builder';
-import { Button, colors, common, Input, LoadingLine, useKeyboardLift } from '../../ui';
+import { Button, colors, common, Input, LoadingLine, readableWidth, useKeyboardLift } from '../../ui';
 
 import { BuilderProjectCard } from './BuilderProjectCard';
 import { BuilderProjectDetail } from './BuilderProjectDetail';
 import { cardMeta, projectLabel } from './format';
 import type { BuilderProjects } from './useBuilderProjects';
 
-export const LEFT_PANE_WIDTH = 140;
+/** The project list's width on a phone; a wider window gives it its share of the readable width. */
+const LEFT_PANE_WIDTH = 140;
+
+export function leftPaneWidth(windowWidth: number): number {
+  return Math.max(LEFT_PANE_WIDTH, Math.round(readableWidth(windowWidth) * 0.3));
+}
 
 export function BuilderProjectsView({ projects }: { projects: BuilderProjects }) {
   const { filter, setFilter, shown, selected, selectedId, onSelect, busy } = projects;
   // The composer rides above the on-screen keyboard, as the screen footers do.
   const lift = useKeyboardLift();
+  const { width: windowWidth } = useWindowDimensions();
   const renderItem = useCallback(
     ({ item }: { item: BuilderProject }) => (
       <BuilderProjectCard id={item.id} label={projectLabel(item)} meta={cardMeta(item)} selected={item.id === selectedId} onSelect={onSelect} />
@@ -24,7 +30,7 @@ export function BuilderProjectsView({ projects }: { projects: BuilderProjects })
 
   return (
     <View style={styles.panes}>
-      <View style={styles.left}>
+      <View style={[styles.left, { width: leftPaneWidth(windowWidth) }]}>
         <View style={styles.filters}>
           <Button compact text="Open" variant={filter === 'active' ? 'normal' : 'white'} onPress={() => setFilter('active')} />
           <Button compact text="History" variant={filter === 'history' ? 'normal' : 'white'} onPress={() => setFilter('history')} />
@@ -72,7 +78,7 @@ export function BuilderProjectsView({ projects }: { projects: BuilderProjects })
 
 const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row' },
-  left: { width: LEFT_PANE_WIDTH, borderRightWidth: 1, borderRightColor: colors.panelBorder },
+  left: { borderRightWidth: 1, borderRightColor: colors.panelBorder },
   filters: { padding: 6, gap: 6 },
   list: { padding: 6 },
   bottom: { padding: 6 },

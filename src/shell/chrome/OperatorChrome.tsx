@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { READABLE_MAX_WIDTH } from '../../ui/button';
 import { ScreenTabContent } from '../../ui/layout';
 import { ScreenTabs, SlidingHeader } from '../../ui/tabs';
 import { colors } from '../../ui/theme';
@@ -32,9 +33,11 @@ export function OperatorChrome() {
       )}
       <ScreenTabContent>
         {/* Keyed so a tab change closes the old screen and opens the new one afresh. */}
-        <SurfaceBoundary key={shown.id} surface={shown.id}>
-          <Screen />
-        </SurfaceBoundary>
+        <View style={styles.readable}>
+          <SurfaceBoundary key={shown.id} surface={shown.id}>
+            <Screen />
+          </SurfaceBoundary>
+        </View>
       </ScreenTabContent>
     </View>
   );
@@ -42,4 +45,6 @@ export function OperatorChrome() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  // A wide window centres the surface at a readable width; a phone is narrower, so it fills it.
+  readable: { flex: 1, width: '100%', maxWidth: READABLE_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -3,6 +3,8 @@ export type { ButtonLine, ButtonProps } from './Button';
 export {
   BUTTON_LABEL_MIN_SCALE,
   BUTTON_MAX_WIDTH,
+  READABLE_MAX_WIDTH,
+  readableWidth,
   SCREEN_WIDE_MAX,
   screenWideMaxWidth,
   useScreenWideMaxWidth,

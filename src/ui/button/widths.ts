@@ -16,3 +16,11 @@ export function useScreenWideMaxWidth(): number {
   const { width, height } = useWindowDimensions();
   return screenWideMaxWidth(width, height);
 }
+
+/** Widest that a surface's content grows in a wide window (the web build on a laptop); a phone is narrower. */
+export const READABLE_MAX_WIDTH = 760;
+
+/** The width a surface's content takes in a window this wide. */
+export function readableWidth(windowWidth: number): number {
+  return Math.min(windowWidth, READABLE_MAX_WIDTH);
+}
