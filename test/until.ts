@@ -21,3 +21,17 @@ export async function until(condition: () => boolean, what: string, limitMs = 20
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 }
+
+/**
+ * Reads until `ok` holds for what `read` gives (a stand-in's state, a recorder's list) and returns
+ * it; for waits that no render drives. Its limit, as `until`'s, only names a wait that never ends.
+ */
+export async function untilValue<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, limitMs = 20_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() - started > limitMs) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,6 +1,7 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { standinControl } from '../../../test/control';
+import { untilValue } from '../../../test/until';
 import { signIn, storeSession } from '../../net/account';
 import { fakeAudio } from '../../platform/audio/fake';
 import { fakeMicrophone } from '../../platform/microphone/fake';
@@ -19,16 +20,6 @@ type SttSessionInfo = { model: string; sessionUpdate: unknown; appends: number; 
 async function sttSessions(body: Record<string, unknown> = {}): Promise<SttSessionInfo[]> {
   const answer = (await standinControl('stt', { personId: PERSON, ...body })) as { sessions: SttSessionInfo[] };
   return answer.sessions;
-}
-
-async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 function recorder() {
@@ -60,7 +51,7 @@ beforeEach(async () => {
 afterEach(async () => {
   handle?.stop();
   handle = null;
-  await until(() => sttSessions(), (open) => open.length === 0, 'sessions to close');
+  await untilValue(() => sttSessions(), (open) => open.length === 0, 'sessions to close');
 });
 
 describe('starting', () => {
@@ -99,7 +90,7 @@ describe('starting', () => {
       expect(seen.statuses).toEqual(['Connecting…']);
       expect(fakeMicrophone.streams).toHaveLength(0);
       // The abandoned connect is closed, not left to the server.
-      await until(() => server.closed(), (closed) => closed === 1, 'the abandoned connect to close');
+      await untilValue(() => server.closed(), (closed) => closed === 1, 'the abandoned connect to close');
     } finally {
       (globalThis as { WebSocket: unknown }).WebSocket = NodeWebSocket;
       await server.stop();
@@ -167,7 +158,7 @@ describe('starting', () => {
     expect(seen.statuses).toEqual(['Connecting…', 'Listening…']);
     expect(fakeAudio.modes[0]).toEqual({ playsInSilentMode: true, allowsRecording: true });
     expect(fakeMicrophone.streams[0]).toMatchObject({ requestedRate: 24000, started: true });
-    const [session] = await until(() => sttSessions(), (open) => open[0]?.sessionUpdate != null, 'session.update');
+    const [session] = await untilValue(() => sttSessions(), (open) => open[0]?.sessionUpdate != null, 'session.update');
     expect(session.model).toBe(LIVE_STT_DEFAULT_MODEL);
     expect(session.sessionUpdate).toEqual({ modalities: ['text'], input_audio_transcription: { model: LIVE_STT_DEFAULT_MODEL, language: null } });
   });
@@ -178,7 +169,7 @@ describe('an open session', () => {
     const { seen, callbacks } = recorder();
     handle = await startLiveStt(LIVE_STT_MODEL, callbacks);
     fakeMicrophone.emit(Int16Array.from({ length: 960 }, (_, i) => i), 48000);
-    const [first] = await until(() => sttSessions(), (open) => open[0]?.appends === 1, 'the first append');
+    const [first] = await untilValue(() => sttSessions(), (open) => open[0]?.appends === 1, 'the first append');
     const sent = new Int16Array(new Uint8Array(Buffer.from(first.lastAudio!, 'base64')).buffer);
     expect(sent).toHaveLength(480);
     expect(Array.from(sent.subarray(0, 3))).toEqual([0, 2, 4]);
@@ -187,7 +178,7 @@ describe('an open session', () => {
     fakeMicrophone.emit(new Int16Array(480), 24000);
     handle.setPaused(false);
     fakeMicrophone.emit(Int16Array.from([7, 8]), 24000);
-    const [later] = await until(() => sttSessions(), (open) => open[0]?.appends === 2, 'the second append');
+    const [later] = await untilValue(() => sttSessions(), (open) => open[0]?.appends === 2, 'the second append');
     expect(later.samples).toBe(482);
     expect(seen.statuses.slice(-2)).toEqual(['Paused while Maestro speaks…', 'Listening…']);
   });
@@ -206,7 +197,7 @@ describe('an open session', () => {
     const loud = Int16Array.from({ length: 2400 }, (_, i) => (i % 40 < 20 ? 8000 : -8000));
     for (let i = 0; i < 5; i++) fakeMicrophone.emit(loud);
     for (let i = 0; i < 10; i++) fakeMicrophone.emit(new Int16Array(2400));
-    await until(() => seen.utterances, (list) => list.length === 1, 'the utterance');
+    await untilValue(() => seen.utterances, (list) => list.length === 1, 'the utterance');
     expect(seen.utterances[0]).toMatch(/^\[stand-in transcript: 0\.\d s of speech\]$/);
     expect(seen.starts).toBe(1);
     expect(seen.stops).toBe(1);
@@ -229,7 +220,7 @@ describe('an open session', () => {
         JSON.stringify({ type: 'conversation.item.input_audio_transcription.completed', transcript: ' Open the tasks ' }),
       ],
     });
-    await until(() => seen.utterances, (list) => list.length === 1, 'the utterance');
+    await untilValue(() => seen.utterances, (list) => list.length === 1, 'the utterance');
     expect(seen.utterances).toEqual(['Open the tasks']);
     expect(seen.errors).toEqual(['Model load failed']);
     // The blank transcript still reports listening; the empty one does nothing.
@@ -240,7 +231,7 @@ describe('an open session', () => {
     const { seen, callbacks } = recorder();
     handle = await startLiveStt(LIVE_STT_MODEL, callbacks);
     await sttSessions({ close: true });
-    await until(() => seen.statuses, (list) => list.includes('Live STT disconnected'), 'the disconnect');
+    await untilValue(() => seen.statuses, (list) => list.includes('Live STT disconnected'), 'the disconnect');
     const stream = fakeMicrophone.streams[0];
     expect(stream.stopped).toBe(true);
     expect(stream.listenerCount()).toBe(0);
@@ -265,7 +256,7 @@ describe('an open session', () => {
     handle = live;
     expect(live.ended).toBe(false);
     await end(live);
-    await until(() => live.ended, (ended) => ended, 'the end');
+    await untilValue(() => live.ended, (ended) => ended, 'the end');
     const before = [...seen.statuses];
     live.setPaused(true);
     live.setPaused(false);
@@ -277,7 +268,7 @@ describe('an open session', () => {
     handle = await startLiveStt(LIVE_STT_MODEL, callbacks);
     handle.stop();
     fakeMicrophone.emit(new Int16Array(480));
-    await until(() => sttSessions(), (open) => open.length === 0, 'the close');
+    await untilValue(() => sttSessions(), (open) => open.length === 0, 'the close');
     expect(seen.statuses).toEqual(['Connecting…', 'Listening…']);
   });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
 import { answerLate, expectLateLoadIgnored, type LateLoadCase, pastLate, realWait } from '../../../test/late';
+import { until } from '../../../test/until';
 import { OperatorQueryProvider } from '../../data';
 import { signIn } from '../../net/account';
 import { SESSION_KEY } from '../../net/session';
@@ -38,14 +39,6 @@ function mount(fullAccess: unknown = true) {
 }
 
 /** Lets real HTTP to the stand-in finish while Jest's clock stays still. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 4000) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
-
 /** Real time passing (the stand-in's own timers) while Jest's clock stays still. */
 async function realDelay(ms: number): Promise<void> {
   const started = Date.now();
