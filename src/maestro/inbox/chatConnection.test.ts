@@ -1,3 +1,5 @@
+import { until } from '../../../test/until';
+
 import { startChatConnection } from './chatConnection';
 import { FakeWebSocket } from './testing/FakeWebSocket';
 import { startSilentServer } from './testing/silentServer';
@@ -131,7 +133,7 @@ describe('a server that never completes the handshake', () => {
     try {
       await until(() => server.accepted() === 1 && server.closed() === 1, 'the first connect to be abandoned');
       // The retry after the first failed connect waits 1600 ms, then tries again.
-      await until(() => server.accepted() === 2, 'the retry', 5000);
+      await until(() => server.accepted() === 2, 'the retry');
       expect(server.urls).toHaveLength(2);
       expect(server.urls[0]).toMatch(/\/api\/chat\/ws\?token=tok$/);
       connection.stop();
@@ -144,10 +146,3 @@ describe('a server that never completes the handshake', () => {
   });
 });
 
-async function until(ok: () => boolean, what: string, limit = 3000): Promise<void> {
-  const deadline = Date.now() + limit;
-  while (!ok()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
