@@ -1,5 +1,6 @@
-import { useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 
+import { useScreenActions } from '../../data';
 import { onSessionHealth, type SessionHealth, sessionHealth } from '../../net/sessionHealth';
 import { type RenewOutcome, SessionExpiryContext } from '../gate/SessionExpiryContext';
 
@@ -22,20 +23,12 @@ export type SessionExpiry = {
 export function useSessionExpiry(): SessionExpiry | null {
   const control = useContext(SessionExpiryContext);
   const health = useSessionHealth();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // One renewal at a time: a second tap while it runs is refused at once and reads 'busy'.
+  const { busy, run } = useScreenActions();
   const act = useCallback(async (): Promise<RenewOutcome | 'busy'> => {
     if (!control) return 'locked';
-    if (running.current) return 'busy';
-    running.current = true;
-    setBusy(true);
-    try {
-      return await control.renewOrLock();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [control]);
+    return (await run(() => control.renewOrLock(), { fallback: 'Renewal failed' })) ?? 'busy';
+  }, [control, run]);
   if (!control) return null;
   return { rejected: health === 'rejected', renewable: control.renewable, busy, act };
 }
