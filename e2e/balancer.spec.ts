@@ -46,7 +46,11 @@ test('hosts sort by Mem from the highest, then reversed, with figure-less hosts 
   await expect(view(app, 'hosts')).toHaveText(/\(7\)/);
 
   await app.getByRole('button', { name: 'Mem', exact: true }).click();
-  await expect.poll(() => simulatedOrder(app)).toEqual(['10.20.0.11', '10.20.0.13', '10.20.0.15', '10.20.0.12', '10.20.0.16', '10.20.0.14']);
+  const byMem = ['10.20.0.11', '10.20.0.13', '10.20.0.15', '10.20.0.12', '10.20.0.16', '10.20.0.14'];
+  await expect.poll(() => simulatedOrder(app)).toEqual(byMem);
+  // A screen reader and the keyboard walk the page's own order, which follows the drawing.
+  const pageOrder = await app.getByLabel(/^Host 10\.20\./).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')?.replace('Host ', '')));
+  expect(pageOrder).toEqual(byMem);
   await app.getByRole('button', { name: '↑', exact: true }).click();
   await expect.poll(() => simulatedOrder(app)).toEqual(['10.20.0.16', '10.20.0.12', '10.20.0.15', '10.20.0.13', '10.20.0.11', '10.20.0.14']);
 

@@ -62,6 +62,22 @@ test('an address on this machine is ingested, reviewed, saved and listed under H
   expect(consoleErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
 });
 
+test('a failing address ingest keeps its line through the polls that follow', async ({ app, control }) => {
+  await control('route', { service: 'distill', method: 'POST', path: '/api/jobs', times: 1, status: 422, body: { error: 'address not reachable from the service' } });
+  await openDistill(app);
+  await app.getByRole('tab', { name: 'URL' }).click();
+  await app.getByPlaceholder('https://…').fill(SAMPLE);
+  await app.getByRole('button', { name: 'Ingest' }).click();
+  const failure = app.getByText('address not reachable from the service', { exact: true });
+  await expect(failure).toBeVisible();
+  for (let poll = 0; poll < 2; poll += 1) {
+    const answered = app.waitForResponse((response) => response.request().method() === 'GET' && new URL(response.url()).pathname === '/api/jobs' && response.ok());
+    await answered;
+  }
+  await expect(failure).toBeVisible();
+  await expect(app.getByPlaceholder('https://…')).toHaveValue(SAMPLE);
+});
+
 test('a document picked in the file chooser is ingested, reviewed and saved', async ({ app }) => {
   await openDistill(app);
   const pdf = Buffer.from(makeTextPdf(['Minutes of the records board', 'Chair: Ms. Leila Farouk', 'Action: Publish the retention guide', 'Staff must file every request within ten days.']));
