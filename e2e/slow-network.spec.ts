@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { makeTextPdf } from '../test/makePdf';
 
 import { expect, plainText, test } from './fixtures';
+import { MEDICAL_CASE_TITLE, openMedicalCase } from './workSteps';
 
 // Every surface's main job as an operator does it, with the stand-in answering like a real
 // network and back end: each call waits, uploads wait longer, Builder plans and crawls take
@@ -212,14 +213,8 @@ test('Work: a case is opened from a caller summary and its task gets a status up
   await signIn(app);
   await open(app, 'Work');
   await expect(app.getByText('Lost passport in Bangkok')).toBeVisible();
-  await app.getByRole('radio', { name: 'Medical abroad' }).click();
-  await app.getByPlaceholder('Caller summary').fill('Needs a kidney specialist in Germany');
-  await app.getByRole('button', { name: 'Open case' }).click();
-
-  const title = 'Medical treatment abroad: Needs a kidney specialist in Germany';
-  await expect(app.getByRole('button', { name: title })).toBeVisible();
-  await expect(app.getByText(/^MA-\d+ · medical\.abroad · open · 2 tasks$/)).toBeVisible();
-  await expect(app.getByPlaceholder('Caller summary')).toHaveValue('');
+  await openMedicalCase(app);
+  const title = MEDICAL_CASE_TITLE;
   await settled(app, ['Open case']);
 
   await app.getByRole('button', { name: title }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { MEDICAL_CASE_TITLE, openMedicalCase } from './workSteps';
 
 async function openWork(page: Page) {
   await page.getByLabel('Person ID').fill('100000');
@@ -13,14 +14,8 @@ const view = (page: Page, name: string) => page.getByRole('tablist', { name: 'Wo
 
 test('a Medical abroad case is opened with a caller summary, followed to its task, updated and approved', async ({ app, consoleErrors }) => {
   await openWork(app);
-  await app.getByRole('radio', { name: 'Medical abroad' }).click();
-  await app.getByPlaceholder('Caller summary').fill('Needs a kidney specialist in Germany');
-  await app.getByRole('button', { name: 'Open case' }).click();
-
-  const title = 'Medical treatment abroad: Needs a kidney specialist in Germany';
-  await expect(app.getByRole('button', { name: title })).toBeVisible();
-  await expect(app.getByText(/^MA-\d+ · medical\.abroad · open · 2 tasks$/)).toBeVisible();
-  await expect(app.getByPlaceholder('Caller summary')).toHaveValue('');
+  await openMedicalCase(app);
+  const title = MEDICAL_CASE_TITLE;
 
   await app.getByRole('button', { name: title }).click();
   await expect(view(app, 'TASKS')).toHaveAttribute('aria-selected', 'true');
