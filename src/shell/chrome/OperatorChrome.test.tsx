@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WWW_URL } from '../../config';
-import { OperatorQueryProvider } from '../../data';
 import { fakeBackButton } from '../../platform/backButton/fake';
 import { fakeBrowser } from '../../platform/browser/fake';
 import { dialog } from '../../platform/dialog';
 import { fakeDialog } from '../../platform/dialog/fake';
-import { type AuthSession, AuthSessionContext } from '../../session';
-import { OperatorHeaderProvider, OperatorNavProvider, useOperatorHeader, useOperatorNav } from '../../session';
+import { useOperatorHeader, useOperatorNav } from '../../session';
 import { Modal } from '../../ui';
 
-import { OperatorChrome } from './OperatorChrome';
 import { SURFACES, visibleSurfaces } from './surfaces';
+import { renderChrome } from './testing/renderChrome';
 import { tabsFor } from './useOperatorChrome';
 
 // Every surface drawn as its placeholder, so these tests see the frame and not the screens' own calls.
@@ -23,18 +20,6 @@ jest.mock('./surfaces', () => {
   const table = actual.SURFACES.map((surface: { label: string }) => ({ ...surface, Screen: placeholderScreen(surface.label) }));
   return { ...actual, SURFACES: table, visibleSurfaces: (fullAccess: unknown) => actual.visibleSurfaces(fullAccess, table) };
 });
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function session(fullAccess: unknown): AuthSession {
-  return {
-    person: { id: '100000', displayName: 'Operator', fullAccess: fullAccess as boolean },
-    lock: async () => undefined,
-    canAddPasskey: false,
-    passkeyBusy: false,
-    addPasskey: async () => undefined,
-  };
-}
 
 const probe: { nav: ReturnType<typeof useOperatorNav> | null } = { nav: null };
 function NavProbe() {
@@ -51,22 +36,16 @@ function Publisher(props: Parameters<typeof useOperatorHeader>[0]) {
   return null;
 }
 
-function renderChrome(fullAccess: unknown, extra?: ReactNode) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthSessionContext.Provider value={session(fullAccess)}>
-        <OperatorQueryProvider>
-          <OperatorNavProvider>
-            <OperatorHeaderProvider>
-              <NavProbe />
-              {extra}
-              <OperatorChrome />
-            </OperatorHeaderProvider>
-          </OperatorNavProvider>
-        </OperatorQueryProvider>
-      </AuthSessionContext.Provider>
-    </SafeAreaProvider>,
-  );
+function renderChromeAs(fullAccess: unknown, extra?: ReactNode) {
+  return renderChrome({
+    fullAccess,
+    beside: (
+      <>
+        <NavProbe />
+        {extra}
+      </>
+    ),
+  });
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
@@ -93,7 +72,7 @@ describe('surfaces table', () => {
 
 describe('OperatorChrome', () => {
   it('without full access shows nine tabs and falls back from a hidden surface to Hub', () => {
-    renderChrome(false);
+    renderChromeAs(false);
     expect(tabNames()).toEqual(['HUB', 'MAESTRO', 'BUILDER', 'DISTILL', 'TEMPLATES', 'CRAWLER', 'WORK', 'BALANCER', 'SPEECH']);
     act(() => nav().setActive('news'));
     expect(screen.getByLabelText('Hub screen')).toBeTruthy();
@@ -101,7 +80,7 @@ describe('OperatorChrome', () => {
   });
 
   it('switches surfaces on a tab press and the header title follows', () => {
-    renderChrome(true);
+    renderChromeAs(true);
     expect(tabNames()).toHaveLength(11);
     expect(screen.getByRole('button', { name: 'Hub' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: /^Distill$/i }));
@@ -112,21 +91,21 @@ describe('OperatorChrome', () => {
   });
 
   it('opens the surface in the browser on a long press', () => {
-    renderChrome(true);
+    renderChromeAs(true);
     fireEvent(screen.getByRole('tab', { name: /^News$/i }), 'longPress');
     expect(fakeBrowser.opened).toEqual([`${WWW_URL}/admin/news`]);
     expect(nav().active).toBe('hub');
   });
 
   it('takes the published title and hides the tabs while a surface asks, leaving the tab labels alone', () => {
-    renderChrome(true, <Publisher title="Job 42" icon="distill" hideTabs />);
+    renderChromeAs(true, <Publisher title="Job 42" icon="distill" hideTabs />);
     expect(screen.getByRole('button', { name: 'Job 42' })).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toEqual([]);
   });
 
   it('closes an open confirmation unanswered when its surface is left, and not before', () => {
     fakeDialog.reset();
-    renderChrome(true);
+    renderChromeAs(true);
     fireEvent.press(screen.getByRole('tab', { name: /^Maestro$/i }));
     const stop = jest.fn();
     act(() => dialog.confirm('Stop this work?', 'Maestro is still working on this request.', [{ text: 'Keep going', style: 'cancel' }, { text: 'Stop', onPress: stop }]));
@@ -140,7 +119,7 @@ describe('OperatorChrome', () => {
   });
 
   it('opens and closes the info panel', () => {
-    renderChrome(true);
+    renderChromeAs(true);
     const info = SURFACES[0].info;
     expect(screen.queryByText(info)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Screen information', expanded: false }));
@@ -162,7 +141,7 @@ describe('the system back button', () => {
 
   it('closes the info panel first, then runs the header back, also on Hub where back would leave the app', () => {
     const onBack = jest.fn();
-    renderChrome(true, <Publisher title="Review" backButton onBack={onBack} />);
+    renderChromeAs(true, <Publisher title="Review" backButton onBack={onBack} />);
     fireEvent.press(screen.getByRole('button', { name: 'Screen information' }));
     expect(back()).toBe(true);
     expect(screen.getByRole('button', { name: 'Screen information', expanded: false })).toBeTruthy();
@@ -174,7 +153,7 @@ describe('the system back button', () => {
 
   it('closes an open modal and nothing else', () => {
     const onClose = jest.fn();
-    renderChrome(true, <Modal isOpen onClose={onClose} title="Job log" />);
+    renderChromeAs(true, <Modal isOpen onClose={onClose} title="Job log" />);
     act(() => nav().setActive('work'));
     expect(back()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -182,7 +161,7 @@ describe('the system back button', () => {
   });
 
   it('goes to Hub from another surface, and on Hub leaves the press to the system', () => {
-    renderChrome(true);
+    renderChromeAs(true);
     act(() => nav().setActive('crawler'));
     expect(back()).toBe(true);
     expect(nav().active).toBe('hub');

@@ -1,11 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { OperatorQueryProvider } from '../../data';
-import { type AuthSession, AuthSessionContext } from '../../session';
-import { OperatorHeaderProvider, OperatorNavProvider } from '../../session';
-
-import { OperatorChrome } from './OperatorChrome';
+import { renderChrome } from './testing/renderChrome';
 
 // What the Builder stand-in's load answers; an answer without `name` breaks its render.
 const mockService = { answer: { name: 'ok' } as { name?: string }, loads: 0 };
@@ -33,32 +28,6 @@ jest.mock('./surfaces', () => {
   }));
   return { ...actual, SURFACES: table, visibleSurfaces: (fullAccess: unknown) => actual.visibleSurfaces(fullAccess, table) };
 });
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const session: AuthSession = {
-  person: { id: '100000', displayName: 'Operator', fullAccess: true },
-  lock: async () => undefined,
-  canAddPasskey: false,
-  passkeyBusy: false,
-  addPasskey: async () => undefined,
-};
-
-function renderChrome() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthSessionContext.Provider value={session}>
-        <OperatorQueryProvider>
-          <OperatorNavProvider>
-            <OperatorHeaderProvider>
-              <OperatorChrome />
-            </OperatorHeaderProvider>
-          </OperatorNavProvider>
-        </OperatorQueryProvider>
-      </AuthSessionContext.Provider>
-    </SafeAreaProvider>,
-  );
-}
 
 const surfaceLines = (errors: jest.SpyInstance) => errors.mock.calls.filter(([first]) => typeof first === 'string' && first.startsWith('[surface '));
 

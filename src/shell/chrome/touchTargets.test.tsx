@@ -4,23 +4,14 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { shortReaches } from '../../../test/touchReach';
-import { OperatorQueryProvider } from '../../data';
-import { type AuthSession, AuthSessionContext, OperatorHeaderProvider, OperatorNavProvider, useOperatorNav } from '../../session';
+import { useOperatorNav } from '../../session';
 import { KitGallery } from '../../ui/gallery';
 
-import { OperatorChrome } from './OperatorChrome';
 import { SURFACES } from './surfaces';
+import { renderChrome } from './testing/renderChrome';
 
 // A phone's window, with a status bar and a gesture bar.
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-
-const session: AuthSession = {
-  person: { id: '100000', displayName: 'Operator', fullAccess: true },
-  lock: async () => undefined,
-  canAddPasskey: false,
-  passkeyBusy: false,
-  addPasskey: async () => undefined,
-};
 
 const probe: { nav: ReturnType<typeof useOperatorNav> | null; client: QueryClient | null } = { nav: null, client: null };
 function Probe() {
@@ -43,20 +34,7 @@ it('every pressable of the kit reaches 48 × 48 dp', () => {
 });
 
 it('every pressable of every surface, as it first shows with its data, reaches 48 × 48 dp', async () => {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthSessionContext.Provider value={session}>
-        <OperatorQueryProvider>
-          <OperatorNavProvider>
-            <OperatorHeaderProvider>
-              <Probe />
-              <OperatorChrome />
-            </OperatorHeaderProvider>
-          </OperatorNavProvider>
-        </OperatorQueryProvider>
-      </AuthSessionContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderChrome({ metrics, beside: <Probe /> });
   const short: string[] = [];
   for (const surface of SURFACES) {
     act(() => probe.nav?.setActive(surface.id));
