@@ -16,7 +16,14 @@ const RUN_LIMIT_MS = DWELL_MS + 10 * 60_000;
 
 const job = (n) => ({ id: `heap-${String(n).padStart(4, '0')}`, label: `Heap source ${n}`, status: n % 3 === 0 ? 'ready' : 'running', progress: n % 100 });
 
-/** Bytes of the heap's nodes by kind after two forced collections: compiled code and the rest. */
+// What the inspector keeps of the page's network traffic for the bench's own session (the
+// browser keeps none of it without one): the bench's work, not the app's.
+const INSPECTOR_NODE = /NetworkResourcesData/;
+
+/**
+ * Bytes of the heap's nodes after two forced collections: the engine's compiled code, the
+ * inspector's own records, and the rest.
+ */
 async function heapAfterCollection(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -26,18 +33,23 @@ async function heapAfterCollection(page) {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const kinds = snapshot.meta.node_types[fields.indexOf('type')];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   let code = 0;
+  let inspector = 0;
   let rest = 0;
   for (let at = 0; at < nodes.length; at += fields.length) {
-    if (kinds[nodes[at + typeAt]] === 'code') code += nodes[at + sizeAt];
-    else rest += nodes[at + sizeAt];
+    const kind = kinds[nodes[at + typeAt]];
+    const size = nodes[at + sizeAt];
+    if (kind === 'code') code += size;
+    else if (kind === 'native' && INSPECTOR_NODE.test(strings[nodes[at + nameAt]])) inspector += size;
+    else rest += size;
   }
-  return { code, rest };
+  return { code, inspector, rest };
 }
 
 async function oneRun(browser, run) {
@@ -95,6 +107,7 @@ await withPlatform('test', async (browser) => {
   const sizes = results.map(({ start, end }) => `${mb(start.rest)}→${mb(end.rest)} MB`);
   const share = (sample) => (sample.code / (sample.code + sample.rest)) * 100;
   const codeGrowth = results.map(({ start, end }) => ((end.code - start.code) / start.code) * 100);
+  const inspector = `the inspector's own records ${median(results.map(({ start }) => start.inspector / 1024)).toFixed(0)}→${median(results.map(({ end }) => end.inspector / 1024)).toFixed(0)} KB, left out`;
   const code = `compiled code ${median(results.map(({ start }) => share(start))).toFixed(0)} % of the heap at the start, ${median(results.map(({ end }) => share(end))).toFixed(0)} % at the end (it grew ${median(codeGrowth).toFixed(1)} %)`;
-  figure('heap', growth, '% growth', 2, `the heap without compiled code; ${DWELL_MS / 1000} s on Distill and ${SWITCHES} tab switches, ${RUNS} runs side by side; ${sizes.join(', ')}; ${code}`);
+  figure('heap', growth, '% growth', 2, `the heap without compiled code; ${DWELL_MS / 1000} s on Distill and ${SWITCHES} tab switches, ${RUNS} runs side by side; ${sizes.join(', ')}; ${code}; ${inspector}`);
 });
