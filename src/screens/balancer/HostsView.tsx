@@ -30,10 +30,10 @@ function HostCell({ hostKey }: { hostKey: string }) {
 }
 
 // The list keeps its cells by position (no key extractor), so its cells stay in the page in
-// list order: a new order hands each cell another host and its card takes that host's figures
-// in place (cheaper than a fresh card), so the page order (keyboard, screen reader) follows the
-// order on screen. An answer that keeps the order hands every cell the same key and redraws none.
-const renderItem = ({ item }: { item: string }) => <HostCell hostKey={item} />;
+// list order: a new order hands each cell another host, and the host's card mounts in it, so
+// the page order (keyboard, screen reader) follows the order on screen. An answer that keeps
+// the order hands every cell the same key and redraws none.
+const renderItem = ({ item }: { item: string }) => <HostCell key={item} hostKey={item} />;
 const EMPTY = <Text style={common.muted}>No hosts yet — refresh after sign-in.</Text>;
 const LOADING = <LoadingLine />;
 
