@@ -25,8 +25,11 @@ await withPlatform('test', async (browser) => {
     const socketsBefore = (await control('chatState', { personId: '100000' })).sockets;
     if (!(before > 0) || !(socketsBefore > 0)) throw new Error(`nothing counted before the lock (${before} intervals, ${socketsBefore} sockets)`);
     await page.getByRole('tab', { name: /^hub$/i }).click();
+    // The Hub takes "Sign out" once its checks have answered (all six health cards drawn).
+    await page.getByText(/^(OK|Fail) · /).nth(5).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: /sign out/i }).first().click();
-    await page.getByLabel('Person ID').waitFor({ timeout: 15_000 });
+    // The lock screen: it offers the person who signed out, so it may show no Person ID field.
+    await page.getByText('Operator lock').waitFor({ timeout: 15_000 });
     // Whatever a lock stops, it stops at once; a second's grace covers closing handshakes.
     await page.waitForTimeout(1000);
     const live = await page.evaluate(() => {

@@ -55,6 +55,6 @@ await withPlatform('production', async (browser) => {
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const note = `first splash ${median(splash).toFixed(0)} ms, "Ready" ${median(ready).toFixed(0)} ms, taps ${median(interactive).toFixed(0)} ms; fixed floor ${FIXED_FLOOR_MS} ms`;
-  figure('boot', interactive.map((ms) => ms - FIXED_FLOOR_MS), 'ms over the fixed floor', 400, note);
+  figure('boot', interactive.map((ms) => ms - FIXED_FLOOR_MS), 'ms over the fixed floor', 250, note);
   await context.close();
 });

@@ -11,7 +11,13 @@ export const BASE = 8700;
 export const env = standinEnv(BASE);
 // The test build carries the hooks that count live intervals and players; the production
 // build is what a deployment serves.
-const BUILDS = { test: { dir: 'dist-bench', env: { ...env, EXPO_PUBLIC_DEV_TOOLS: '1' } }, production: { dir: 'dist-bench-prod', env: { ...env, EXPO_PUBLIC_DEV_TOOLS: '' } } };
+// BENCH_BUILD_SUFFIX names another pair of build folders, so that two versions of the app can be
+// built once each and run in turn (`dist-bench-prod-a`, `dist-bench-prod-b`, …).
+const suffix = process.env.BENCH_BUILD_SUFFIX ?? '';
+const BUILDS = {
+  test: { dir: `dist-bench${suffix}`, env: { ...env, EXPO_PUBLIC_DEV_TOOLS: '1' } },
+  production: { dir: `dist-bench-prod${suffix}`, env: { ...env, EXPO_PUBLIC_DEV_TOOLS: '' } },
+};
 
 export async function control(name, body = {}) {
   const response = await fetch(`${env.STANDIN_CONTROL_URL}/control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -77,8 +83,10 @@ export function installRowCounter(page, prefix) {
     window.__rows = { counting: false, rendered };
     const walk = (fiber) => {
       for (let node = fiber; node; node = node.sibling) {
-        const label = typeof node.type === 'string' ? node.memoizedProps?.['aria-label'] : undefined;
-        if (typeof label === 'string' && label.startsWith(rowPrefix)) {
+        const marked = typeof node.type === 'string' ? node.memoizedProps?.['aria-label'] : undefined;
+        // Labels are read as the operator reads them, past the isolates around service text.
+        const label = typeof marked === 'string' ? marked.replace(/[\u2066-\u2069]/g, '') : undefined;
+        if (label !== undefined && label.startsWith(rowPrefix)) {
           const before = seen.get(label);
           if (before !== undefined && before !== node.memoizedProps) rendered.add(label);
           seen.set(label, node.memoizedProps);
@@ -104,7 +112,7 @@ export function installRowCounter(page, prefix) {
 }
 
 /**
- * A waiter in the page for an element whose text equals the one armed. It times its own
+ * A waiter in the page for an element whose text, read past isolates, equals the one armed. It times its own
  * callbacks, so that its share of a measured window can be taken out of the page's figure.
  */
 export function installTextWaiter(page) {
@@ -124,7 +132,8 @@ export function installTextWaiter(page) {
       if (armed) {
         for (const record of records) {
           const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
-          if (node && node.textContent === armed.text) {
+          // Read past the isolates around service text, as the operator does.
+          if (node && node.textContent.replace(/[\u2066-\u2069]/g, '') === armed.text) {
             waiter.armed = null;
             armed.resolve();
             break;

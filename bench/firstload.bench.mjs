@@ -1,14 +1,16 @@
 // A first visit with an empty cache over a 10 Mbit/s line with a 40 ms round trip, on the
-// production build: the bytes transferred and the time until the lock screen takes a tap.
-// The note splits the time: the line (the last byte of the bundle), the boot up to "Ready", and
-// the splash's own close, which is fixed: with no session the bar's last target before "Ready"
-// is 36, so its last fill takes (100 − 36) × 18 = 1152 ms, then the 300 ms pause.
+// production build: the bytes transferred, and the time until the lock screen takes a tap in its
+// parts: the line (the bundle's last byte), the app's own start from there to "Ready", and the
+// splash's close, which is fixed: with no session the bar's last target before "Ready" is 36, so
+// its last fill takes (100 − 36) × 18 = 1152 ms, then the 300 ms pause.
 import { APP_URL, withPlatform } from './browser.mjs';
 import { figure, median } from './figure.mjs';
 
 const RUNS = 5;
 const LINE = { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 1024) / 8, uploadThroughput: (10 * 1024 * 1024) / 8 };
 const SPLASH_CLOSE_MS = (100 - 36) * 18 + 300;
+const BUNDLE_BUDGET_MS = 450;
+const START_BUDGET_MS = 200;
 
 // Times, from navigation start, at which "Ready" shows and the lock screen takes a tap.
 function recordMarks() {
@@ -24,11 +26,15 @@ function recordMarks() {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
 await withPlatform('production', async (browser) => {
   const bytes = [];
   const times = [];
   const bundles = [];
+  const starts = [];
   const readies = [];
+  let kinds = {};
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -40,26 +46,38 @@ await withPlatform('production', async (browser) => {
     let transferred = 0;
     let firstRequest;
     let bundleDone = 0;
-    const scripts = new Set();
+    const types = new Map();
+    const byKind = {};
     cdp.on('Network.requestWillBeSent', (event) => {
       firstRequest ??= event.timestamp;
-      if (event.type === 'Script') scripts.add(event.requestId);
+      types.set(event.requestId, event.type ?? 'Other');
     });
     cdp.on('Network.loadingFinished', (event) => {
       transferred += event.encodedDataLength;
-      if (scripts.has(event.requestId)) bundleDone = Math.max(bundleDone, (event.timestamp - firstRequest) * 1000);
+      const type = types.get(event.requestId) ?? 'Other';
+      byKind[type] = (byKind[type] ?? 0) + event.encodedDataLength;
+      if (type === 'Script') bundleDone = Math.max(bundleDone, (event.timestamp - firstRequest) * 1000);
     });
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstMarks?.taps !== undefined, null, { timeout: 30_000 });
     const marks = await page.evaluate(() => window.__firstMarks);
     times.push(marks.taps);
     readies.push(marks.ready);
+    starts.push(marks.ready - bundleDone);
     bundles.push(bundleDone);
     await page.waitForTimeout(300);
     bytes.push(transferred / 1024);
+    kinds = byKind;
     await context.close();
   }
-  figure('first-load-bytes', bytes, 'KB', 1024, '10 Mbit/s, 40 ms round trip, empty cache');
-  const note = `until the lock screen takes a tap; the bundle's last byte at ${median(bundles).toFixed(0)} ms, "Ready" at ${median(readies).toFixed(0)} ms, then the splash's fixed close of ${SPLASH_CLOSE_MS} ms`;
-  figure('first-load-time', times, 'ms', 1500, note);
+  const split = Object.entries(kinds)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, size]) => `${kind.toLowerCase()} ${kb(size)}`)
+    .join(', ');
+  figure('first-load-bytes', bytes, 'KB', 1024, `10 Mbit/s, 40 ms round trip, empty cache: ${split}`);
+  figure('first-load-bundle', bundles, 'ms', BUNDLE_BUDGET_MS, "navigation to the bundle's last byte");
+  figure('first-load-start', starts, 'ms', START_BUDGET_MS, 'from the bundle\'s last byte to "Ready"');
+  // The total holds when its parts do: the two the app controls and the splash's fixed close.
+  const total = BUNDLE_BUDGET_MS + START_BUDGET_MS + SPLASH_CLOSE_MS;
+  figure('first-load-time', times, 'ms', total, `until the lock screen takes a tap: "Ready" at ${median(readies).toFixed(0)} ms, then the splash's fixed close of ${SPLASH_CLOSE_MS} ms`);
 });

@@ -1,13 +1,10 @@
 // Three minutes on the Distill queue with its 3-second poll, then 100 tab switches across every
-// surface: the JavaScript heap after a forced collection at the end against the start.
+// surface: what the page's heap holds at the end against the start, from heap snapshots.
+// The engine's compiled code (machine code, bytecode, feedback vectors and the like: the
+// snapshot's "code" nodes) grows as the surfaces get used and says nothing of what the app keeps,
+// so the figure is every other node; the code's share is printed beside it.
 // The runs go side by side, each in its own browser context (and so its own renderer process and
 // heap): five runs take one run's time instead of a quarter of an hour.
-// Beside them, the same steps in a browser whose engine only interprets: its growth, in the note,
-// is the page's own data without the machine code the engine compiles as the surfaces get used.
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../scripts/lib.mjs';
-
 import { control, signIn, withPlatform } from './browser.mjs';
 import { figure, median } from './figure.mjs';
 
@@ -16,18 +13,43 @@ const DWELL_MS = Number(process.env.BENCH_HEAP_DWELL_MS ?? 180_000);
 const SWITCHES = 100;
 // Every step of a run has its own time limit; this one ends a run that stopped answering.
 const RUN_LIMIT_MS = DWELL_MS + 10 * 60_000;
-const INTERPRETED_RUNS = Number(process.env.BENCH_HEAP_INTERPRETED_RUNS ?? 2);
-const INTERPRETER_ONLY = '--js-flags=--expose-gc --no-sparkplug --no-maglev --no-opt';
 
 const job = (n) => ({ id: `heap-${String(n).padStart(4, '0')}`, label: `Heap source ${n}`, status: n % 3 === 0 ? 'ready' : 'running', progress: n % 100 });
 
+// What the inspector keeps of the page's network traffic for the bench's own session (the
+// browser keeps none of it without one): the bench's work, not the app's.
+const INSPECTOR_NODE = /NetworkResourcesData/;
+
+/**
+ * Bytes of the heap's nodes after two forced collections: the engine's compiled code, the
+ * inspector's own records, and the rest.
+ */
 async function heapAfterCollection(page) {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return usedSize;
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let inspector = 0;
+  let rest = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = kinds[nodes[at + typeAt]];
+    const size = nodes[at + sizeAt];
+    if (kind === 'code') code += size;
+    else if (kind === 'native' && INSPECTOR_NODE.test(strings[nodes[at + nameAt]])) inspector += size;
+    else rest += size;
+  }
+  return { code, inspector, rest };
 }
 
 async function oneRun(browser, run) {
@@ -75,21 +97,17 @@ async function oneRun(browser, run) {
   }
 }
 
+const mb = (bytes) => (bytes / 1048576).toFixed(1);
+
 await withPlatform('test', async (browser) => {
   await control('reset');
   await control('distillSeed', { jobs: Array.from({ length: 300 }, (_, n) => job(n)) });
-  const interpreter = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', INTERPRETER_ONLY] });
-  try {
-    const [results, interpreted] = await Promise.all([
-      Promise.all(Array.from({ length: RUNS }, (_, run) => oneRun(browser, run))),
-      Promise.all(Array.from({ length: INTERPRETED_RUNS }, (_, run) => oneRun(interpreter, RUNS + run))),
-    ]);
-    const growth = results.map(({ start, end }) => ((end - start) / start) * 100);
-    const sizes = results.map(({ start, end }) => `${(start / 1048576).toFixed(1)}→${(end / 1048576).toFixed(1)} MB`);
-    const interpretedGrowth = interpreted.map(({ start, end }) => ((end - start) / start) * 100);
-    const beside = interpreted.length ? `; engine's compilers off (${interpreted.length} runs): ${median(interpretedGrowth).toFixed(2)} % (${interpreted.map(({ start, end }) => `${(start / 1048576).toFixed(1)}→${(end / 1048576).toFixed(1)} MB`).join(', ')})` : '';
-    figure('heap', growth, '% growth', 10, `${DWELL_MS / 1000} s on Distill and ${SWITCHES} tab switches, ${RUNS} runs side by side; ${sizes.join(', ')}${beside}`);
-  } finally {
-    await interpreter.close();
-  }
+  const results = await Promise.all(Array.from({ length: RUNS }, (_, run) => oneRun(browser, run)));
+  const growth = results.map(({ start, end }) => ((end.rest - start.rest) / start.rest) * 100);
+  const sizes = results.map(({ start, end }) => `${mb(start.rest)}→${mb(end.rest)} MB`);
+  const share = (sample) => (sample.code / (sample.code + sample.rest)) * 100;
+  const codeGrowth = results.map(({ start, end }) => ((end.code - start.code) / start.code) * 100);
+  const inspector = `the inspector's own records ${median(results.map(({ start }) => start.inspector / 1024)).toFixed(0)}→${median(results.map(({ end }) => end.inspector / 1024)).toFixed(0)} KB, left out`;
+  const code = `compiled code ${median(results.map(({ start }) => share(start))).toFixed(0)} % of the heap at the start, ${median(results.map(({ end }) => share(end))).toFixed(0)} % at the end (it grew ${median(codeGrowth).toFixed(1)} %)`;
+  figure('heap', growth, '% growth', 2, `the heap without compiled code; ${DWELL_MS / 1000} s on Distill and ${SWITCHES} tab switches, ${RUNS} runs side by side; ${sizes.join(', ')}; ${code}; ${inspector}`);
 });

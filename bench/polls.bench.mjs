@@ -1,12 +1,13 @@
 // One poll cycle in which one record changed: the JavaScript time (Chromium's own counter) and
-// the rows it re-rendered, for the Distill queue with 1,000 jobs and the Balancer with 300 hosts.
+// the rows it re-rendered, for the Distill queue with 1,000 jobs and the Balancer with 1,000 hosts.
 import { control, installRowCounter, measurePolls, signIn, withPlatform } from './browser.mjs';
 import { figure } from './figure.mjs';
 
 const JOBS = 1000;
-const HOSTS = 300;
+const HOSTS = 1000;
 const CYCLES = 7;
-const BUDGET_MS = 4;
+const DISTILL_BUDGET_MS = 2;
+const BALANCER_BUDGET_MS = 4;
 
 const job = (n) => ({
   id: `bench-${String(n).padStart(4, '0')}`,
@@ -40,7 +41,7 @@ await withPlatform('test', async (browser) => {
     next: (n) => `running · ${10 + n}%`,
     apply: (n) => control('distillPatch', { id: 'bench-0000', patch: { progress: 10 + n } }),
   });
-  figure('distill-poll', times, 'ms', BUDGET_MS, `${JOBS} jobs, one changed`);
+  figure('distill-poll', times, 'ms', DISTILL_BUDGET_MS, `${JOBS} jobs, one changed`);
   rowsFigure('distill-poll', redrawn, 'Distill job Bench source 0');
   await page.close();
 });
@@ -68,7 +69,7 @@ await withPlatform('test', async (browser) => {
     next: (n) => `${pct(n)}%`,
     apply: (n) => control('balancerPatchHost', { host: CHANGED, figures: { memUsedPct: pct(n) } }),
   });
-  figure('balancer-poll', times, 'ms', BUDGET_MS, `${HOSTS} hosts, one changed`);
+  figure('balancer-poll', times, 'ms', BALANCER_BUDGET_MS, `${HOSTS} hosts, one changed`);
   rowsFigure('balancer-poll', redrawn, `Host ${CHANGED}`);
   await page.close();
 });

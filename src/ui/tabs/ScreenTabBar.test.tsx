@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { ScreenTabBar, type BarTab } from './ScreenTabBar';
 import { ScreenTabs } from './ScreenTabs';
@@ -130,6 +130,29 @@ describe('ScreenTabBar', () => {
     expect(screen.getAllByTestId('active-tab-border')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getAllByTestId('active-tab-border')).toHaveLength(1);
+    jest.useRealTimers();
+  });
+
+  it('lowers the old tab border after a switch and leaves only the new one drawn', () => {
+    jest.useFakeTimers();
+    const pair: BarTab[] = [
+      { key: 'first', label: 'First' },
+      { key: 'second', label: 'Second' },
+    ];
+    const bar = (activeTab: string) => <ScreenTabBar tabs={pair} activeTab={activeTab} onTabPress={() => {}} />;
+    const { rerender } = render(bar('first'));
+    for (const name of ['FIRST', 'SECOND']) {
+      fireEvent(screen.getByRole('tab', { name }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 34 } } });
+    }
+    act(() => jest.advanceTimersByTime(2500));
+    const bordersIn = (name: string) => within(screen.getByRole('tab', { name })).queryAllByTestId('active-tab-border').length;
+    expect([bordersIn('FIRST'), bordersIn('SECOND')]).toEqual([1, 0]);
+    rerender(bar('second'));
+    act(() => jest.advanceTimersByTime(300));
+    // The old border is still drawing in while the new one rises.
+    expect([bordersIn('FIRST'), bordersIn('SECOND')]).toEqual([1, 1]);
+    act(() => jest.advanceTimersByTime(2000));
+    expect([bordersIn('FIRST'), bordersIn('SECOND')]).toEqual([0, 1]);
     jest.useRealTimers();
   });
 });

@@ -20,14 +20,19 @@ export const STRANDS = [
   { rootOffset: 19, lengthScale: 0.32, threshold: 0.24, from: 0.8, to: 0.16, opacity: 0.4 },
 ] as const;
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+function clamp(v: number, lo: number, hi: number): number {
+  'worklet';
+  return Math.min(hi, Math.max(lo, v));
+}
 
 export function curlRun(width: number): number {
+  'worklet';
   return Math.min(MAX_CURL_RUN, width / 2.4);
 }
 
 /** Closed outline of a strip along a cubic Bézier whose width tapers linearly from start to end. */
 export function taperedCubicFill(curve: Cubic, startWidth: number, endWidth: number): Point[] {
+  'worklet';
   const [p0, p1, p2, p3] = curve;
   const left: Point[] = [];
   const right: Point[] = [];
@@ -49,6 +54,7 @@ export function taperedCubicFill(curve: Cubic, startWidth: number, endWidth: num
 }
 
 function leftCurl(x: number, L: number): Cubic {
+  'worklet';
   const s = Math.sin(Math.min(L, 1) * Math.PI);
   const q = Math.min(1, L) ** 2;
   const tipY = BASE_Y - TIP_RISE * L;
@@ -65,6 +71,7 @@ function leftCurl(x: number, L: number): Cubic {
 }
 
 function rightCurl(W: number, x: number, R: number): Cubic {
+  'worklet';
   const s = Math.sin(Math.min(R, 1) * Math.PI);
   const q = Math.min(1, R) ** 2;
   const tipY = BASE_Y - TIP_RISE * R;
@@ -82,6 +89,9 @@ function rightCurl(W: number, x: number, R: number): Cubic {
 
 export type FilledShape = { outline: Point[]; opacity: number };
 
+/** The most shapes a drawing holds: both main curls and every strand on both sides. */
+export const MAX_SHAPES = 2 + 2 * STRANDS.length;
+
 export type BorderDrawing = {
   opacity: number;
   line: { from: Point; to: Point };
@@ -89,6 +99,7 @@ export type BorderDrawing = {
 };
 
 function strands(curl: Cubic, extension: number, inward: 1 | -1): FilledShape[] {
+  'worklet';
   const [p0, p1, p2, p3] = curl;
   const out: FilledShape[] = [];
   for (const strand of STRANDS) {
@@ -107,6 +118,7 @@ function strands(curl: Cubic, extension: number, inward: 1 | -1): FilledShape[] 
 
 /** What the active-tab border draws for a tab of width W with end extensions L and R; null when nothing. */
 export function borderDrawing(W: number, left: number, right: number): BorderDrawing | null {
+  'worklet';
   if (!(W > 0) || (left <= 0 && right <= 0)) return null;
   const L = Math.max(0, left);
   const R = Math.max(0, right);
@@ -125,5 +137,6 @@ export function borderDrawing(W: number, left: number, right: number): BorderDra
 }
 
 export function outlinePath(points: readonly Point[]): string {
+  'worklet';
   return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(2)} ${p.y.toFixed(2)}`).join('') + 'Z';
 }
