@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { Icon } from '../../ui/icons';
 import { Modal } from '../../ui/modal';
 import { colors, fonts, textMetrics } from '../../ui/theme';
-import { touchSlop } from '../../ui/touch';
+import { TouchPressable, touchSlop } from '../../ui/touch';
 
 import { HEADER_ICON_SIZE } from './headerLayout';
 
@@ -22,7 +22,7 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
   if (text === '') return null;
   return (
     <>
-      <Pressable
+      <TouchPressable
         onPress={() => {
           haptics.tap();
           setOpen(true);
@@ -35,7 +35,7 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
         <Text style={[styles.title, { color }]} numberOfLines={1} ellipsizeMode="tail">
           {text}
         </Text>
-      </Pressable>
+      </TouchPressable>
       <Modal
         isOpen={open}
         onClose={() => setOpen(false)}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   I18nManager,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -14,7 +13,7 @@ import {
 import { useScreenWideMaxWidth } from '../button/widths';
 import { Icon } from '../icons';
 import { colors, fonts, textInputMetrics } from '../theme';
-import { touchSlop } from '../touch';
+import { TouchPressable, touchSlop } from '../touch';
 
 import { inputDirection, isInputEditable, showsClearButton } from './inputLook';
 
@@ -109,7 +108,7 @@ export function Input({
         ]}
       />
       {clear ? (
-        <Pressable
+        <TouchPressable
           accessibilityRole="button"
           accessibilityLabel="Clear input"
           hitSlop={HIT_SLOP}
@@ -117,7 +116,7 @@ export function Input({
           style={multiline ? styles.clearMultiline : styles.clearSingle}
         >
           <Icon name="trash" variant="d" size={CLEAR_ICON} color={colors.danger} />
-        </Pressable>
+        </TouchPressable>
       ) : null}
     </View>
   );

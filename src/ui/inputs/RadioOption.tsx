@@ -1,11 +1,11 @@
-import { Keyboard, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { fittedLabelFloor } from '../button/fittedLabel';
 import { BUTTON_LABEL_MIN_SCALE } from '../button/widths';
 import { Icon, type IconStyle } from '../icons';
 import { colors, fonts, textMetrics } from '../theme';
-import { touchSlop } from '../touch';
+import { TouchPressable, touchSlop, type TouchRoom } from '../touch';
 
 export type RadioOptionProps = {
   status?: string;
@@ -21,9 +21,13 @@ export type RadioOptionProps = {
   haptic?: boolean;
   onPress?: () => void;
   containerStyle?: StyleProp<ViewStyle>;
+  /** How far past its drawing it may reach before a neighbour's reach begins. */
+  touchRoom?: TouchRoom;
 };
 
 const MARK_SIZE = 20;
+/** A row without a larger icon: the mark's height. */
+export const RADIO_ROW_HEIGHT = MARK_SIZE;
 const RADIO_TITLE_SIZE = 14;
 
 /** One radio choice: a ring or dot mark, an optional icon and a title. */
@@ -41,6 +45,7 @@ export function RadioOption({
   haptic = true,
   onPress,
   containerStyle,
+  touchRoom,
 }: RadioOptionProps) {
   const checked = status === 'checked';
   const ink = onDarkCanvas ? colors.cream : colors.ink;
@@ -54,14 +59,14 @@ export function RadioOption({
   };
 
   return (
-    <Pressable
+    <TouchPressable
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityState={{ checked, disabled }}
       aria-checked={checked}
       disabled={disabled}
       onPress={handlePress}
-      hitSlop={touchSlop(rowHeight)}
+      hitSlop={touchSlop(rowHeight, undefined, touchRoom)}
       style={({ pressed }) => [
         styles.row,
         { minHeight: rowHeight, opacity: disabled ? 0.5 : pressed ? 0.75 : 1 },
@@ -91,7 +96,7 @@ export function RadioOption({
           {title}
         </Text>
       ) : null}
-    </Pressable>
+    </TouchPressable>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,7 +14,7 @@ import Animated from 'react-native-reanimated';
 import { Icon } from '../icons';
 import { useInsets } from '../layout/useInsets';
 import { colors, fonts, textMetrics } from '../theme';
-import { touchSlop } from '../touch';
+import { TouchPressable, touchSlop } from '../touch';
 
 import { ActiveTabBorder } from './ActiveTabBorder';
 import { equalTabWidth, equalWidthPadding, scrollTargetX, tabsFit, type Insets } from './stripLayout';
@@ -164,7 +163,11 @@ export function ScreenTabBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         scrollEnabled={!fits}
+        // A scroller takes no touch past its own box: it stands out over the strip's edges by
+        // the tabs' slop, and its content steps back in by as much, so nothing moves.
+        style={styles.reachingScroller}
         contentContainerStyle={[
+          styles.reachingContent,
           styles.row,
           { paddingLeft: insets.left, paddingRight: insets.right },
           fits && styles.centred,
@@ -238,7 +241,7 @@ function TabButton({
     </Text>
   );
   return (
-    <Pressable
+    <TouchPressable
       accessibilityRole="tab"
       accessibilityLabel={label}
       // aria-* rather than accessibilityState: the web renderer only reads the former.
@@ -268,12 +271,15 @@ function TabButton({
         text
       )}
       {!disabled && showBorder ? <ActiveTabBorder width={tabWidth} color={borderColor} raised={raised} /> : null}
-    </Pressable>
+    </TouchPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { width: '100%', borderBottomWidth: 1, overflow: 'visible' },
+  // Above what follows it, so the tabs' reach past the seam takes the press.
+  strip: { width: '100%', borderBottomWidth: 1, overflow: 'visible', zIndex: 1 },
+  reachingScroller: { marginVertical: -TAB_SLOP.top },
+  reachingContent: { paddingVertical: TAB_SLOP.top },
   row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'visible' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'visible' },
   centred: { flexGrow: 1, justifyContent: 'center' },

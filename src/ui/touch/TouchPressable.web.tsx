@@ -1,0 +1,34 @@
+import { forwardRef, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+
+import { touchFrame } from './touchFrame';
+
+/**
+ * The kit's pressable in the page. The web renderer drops `hitSlop`, so the slop becomes an
+ * invisible frame inside the control: a press on the frame is a press on the control, and the
+ * drawing stays as it is.
+ */
+export const TouchPressable = forwardRef<ComponentRef<typeof Pressable>, PressableProps>(function TouchPressable({ hitSlop, children, ...rest }, ref) {
+  const frame = touchFrame(hitSlop);
+  if (!frame) {
+    return (
+      <Pressable ref={ref} {...rest}>
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable ref={ref} {...rest}>
+      {(state) => (
+        <>
+          {typeof children === 'function' ? children(state) : children}
+          <View testID="touch-frame" style={[styles.frame, frame]} />
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute' },
+});
