@@ -62,7 +62,7 @@ export function Header({
           <View style={styles.slot}>
             <TouchPressable
               style={styles.touch}
-              hitSlop={slotSlop()}
+              hitSlop={slotSlop('after')}
               onPress={() => {
                 haptics.tap();
                 onBack?.();
@@ -102,7 +102,7 @@ export function Header({
             {showRight ? (
               <TouchPressable
                 style={styles.touch}
-                hitSlop={slotSlop(screenInfo.enabled ? 'after' : 'none')}
+                hitSlop={slotSlop(screenInfo.enabled ? 'after' : 'before')}
                 onPress={() => {
                   haptics.tap();
                   onRightPress?.();
@@ -113,7 +113,7 @@ export function Header({
                 <Icon name={rightIcon as string} size={HEADER_ICON_SIZE} variant="s" color={colors.cream} />
               </TouchPressable>
             ) : null}
-            {screenInfo.enabled ? <HeaderInfoButton open={screenInfo.open} onPress={screenInfo.toggle} afterAction={showRight} /> : null}
+            {screenInfo.enabled ? <HeaderInfoButton open={screenInfo.open} onPress={screenInfo.toggle} /> : null}
           </View>
         ) : null}
       </View>

@@ -13,11 +13,11 @@ const UNMEASURED_HEIGHT = 280;
 const OPEN_MS = 280;
 const CLOSE_MS = 220;
 
-export function HeaderInfoButton({ open, onPress, afterAction = false }: { open: boolean; onPress(): void; afterAction?: boolean }) {
+export function HeaderInfoButton({ open, onPress }: { open: boolean; onPress(): void }) {
   return (
     <TouchPressable
       style={styles.slot}
-      hitSlop={slotSlop(afterAction ? 'before' : 'none')}
+      hitSlop={slotSlop('before')}
       onPress={() => {
         haptics.tap();
         onPress();

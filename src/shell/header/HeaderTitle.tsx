@@ -5,7 +5,7 @@ import { haptics } from '../../platform/haptics';
 import { Icon } from '../../ui/icons';
 import { Modal } from '../../ui/modal';
 import { colors, fonts, textMetrics } from '../../ui/theme';
-import { TouchPressable, touchSlop } from '../../ui/touch';
+import { MIN_TOUCH, TouchPressable, touchSlop } from '../../ui/touch';
 
 import { HEADER_ICON_SIZE } from './headerLayout';
 
@@ -27,7 +27,7 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
           haptics.tap();
           setOpen(true);
         }}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
         hitSlop={TITLE_SLOP}
         accessibilityRole="button"
         accessibilityLabel={text}
@@ -50,6 +50,8 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
 }
 
 const styles = StyleSheet.create({
+  // A short title still takes presses 48 dp wide; the box has no face, so nothing shows.
+  touch: { minWidth: MIN_TOUCH, alignItems: 'center' },
   pressed: { opacity: 0.7 },
   title: { ...textMetrics, fontFamily: fonts.bold, fontSize: 16, lineHeight: TITLE_LINE },
   full: { ...textMetrics, fontFamily: fonts.bold, fontSize: 18, lineHeight: 26, color: colors.cream, textAlign: 'center' },

@@ -31,7 +31,7 @@ export function RadioGroup<T>({
   const row = direction === 'row';
   // Lines of options sit far enough apart that each reaches 48 dp without crossing the next.
   const lineGap = Math.max(gap, MIN_TOUCH - RADIO_ROW_HEIGHT);
-  const room = row ? { horizontal: gap / 2, vertical: lineGap / 2 } : { vertical: lineGap / 2 };
+  const room = { horizontal: row ? gap / 2 : 0, vertical: lineGap / 2 };
   return (
     <View
       accessibilityRole="radiogroup"

@@ -29,6 +29,7 @@ const MARK_SIZE = 20;
 /** A row without a larger icon: the mark's height. */
 export const RADIO_ROW_HEIGHT = MARK_SIZE;
 const RADIO_TITLE_SIZE = 14;
+const TITLE_MARGIN = 5;
 
 /** One radio choice: a ring or dot mark, an optional icon and a title. */
 export function RadioOption({
@@ -66,7 +67,7 @@ export function RadioOption({
       aria-checked={checked}
       disabled={disabled}
       onPress={handlePress}
-      hitSlop={touchSlop(rowHeight, undefined, touchRoom)}
+      hitSlop={touchSlop(rowHeight, title ? MARK_SIZE + TITLE_MARGIN * 2 : MARK_SIZE, touchRoom)}
       style={({ pressed }) => [
         styles.row,
         { minHeight: rowHeight, opacity: disabled ? 0.5 : pressed ? 0.75 : 1 },
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   mark: { width: MARK_SIZE, alignItems: 'center', justifyContent: 'center' },
   icon: { marginStart: 8, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textMetrics, fontFamily: fonts.regular, fontSize: RADIO_TITLE_SIZE, marginHorizontal: 5, flexShrink: 1 },
+  title: { ...textMetrics, fontFamily: fonts.regular, fontSize: RADIO_TITLE_SIZE, marginHorizontal: TITLE_MARGIN, flexShrink: 1 },
 });

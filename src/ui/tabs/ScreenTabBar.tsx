@@ -53,10 +53,13 @@ export type ScreenTabBarProps = {
   seamColor?: string;
   backgroundColor?: string;
   accessibilityLabel?: string;
+  /** Drawn right under another strip: keeps room above for both strips' tabs to reach 48 dp. */
+  underStrip?: boolean;
 };
 
 // A tab is drawn 34 dp high (its inner space and one line of label); the touch reaches 48.
 const TAB_SLOP = touchSlop(TAB_PADDING_VERTICAL * 2 + TAB_LABEL_LINE);
+const STRIP_SEAM = 1;
 
 // Without a long-press handler a hold ends as a press; on a disabled tab it must do nothing.
 const ignoreHold = () => {};
@@ -87,6 +90,7 @@ export function ScreenTabBar({
   seamColor = colors.gold,
   backgroundColor = colors.bg,
   accessibilityLabel,
+  underStrip = false,
 }: ScreenTabBarProps) {
   const window = useWindowDimensions();
   const safe = useInsets();
@@ -183,7 +187,7 @@ export function ScreenTabBar({
       accessibilityRole="tablist"
       accessibilityLabel={accessibilityLabel}
       onLayout={onHostLayout}
-      style={[styles.strip, { backgroundColor, borderBottomColor: seamColor }]}
+      style={[styles.strip, underStrip && styles.underStrip, { backgroundColor, borderBottomColor: seamColor }]}
     >
       {body}
     </View>
@@ -277,7 +281,9 @@ function TabButton({
 
 const styles = StyleSheet.create({
   // Above what follows it, so the tabs' reach past the seam takes the press.
-  strip: { width: '100%', borderBottomWidth: 1, overflow: 'visible', zIndex: 1 },
+  strip: { width: '100%', borderBottomWidth: STRIP_SEAM, overflow: 'visible', zIndex: 1 },
+  // The strip above reaches down into this room, and this strip's tabs reach up into it; the seam between them counts.
+  underStrip: { paddingTop: TAB_SLOP.bottom + TAB_SLOP.top - STRIP_SEAM },
   reachingScroller: { marginVertical: -TAB_SLOP.top },
   reachingContent: { paddingVertical: TAB_SLOP.top },
   row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'visible' },

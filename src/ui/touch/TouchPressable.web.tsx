@@ -8,21 +8,20 @@ import { touchFrame } from './touchFrame';
  * invisible frame inside the control: a press on the frame is a press on the control, and the
  * drawing stays as it is.
  */
-export const TouchPressable = forwardRef<ComponentRef<typeof Pressable>, PressableProps>(function TouchPressable({ hitSlop, children, ...rest }, ref) {
-  const frame = touchFrame(hitSlop);
-  if (!frame) {
+export const TouchPressable = forwardRef<ComponentRef<typeof Pressable>, PressableProps>(function TouchPressable({ hitSlop, children, style, ...rest }, ref) {
+  if (!touchFrame(hitSlop)) {
     return (
-      <Pressable ref={ref} {...rest}>
+      <Pressable ref={ref} style={style} {...rest}>
         {children}
       </Pressable>
     );
   }
   return (
-    <Pressable ref={ref} {...rest}>
+    <Pressable ref={ref} style={style} {...rest}>
       {(state) => (
         <>
           {typeof children === 'function' ? children(state) : children}
-          <View testID="touch-frame" style={[styles.frame, frame]} />
+          <View testID="touch-frame" style={[styles.frame, touchFrame(hitSlop, StyleSheet.flatten(typeof style === 'function' ? style(state) : style))]} />
         </>
       )}
     </Pressable>
