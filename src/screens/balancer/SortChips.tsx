@@ -17,7 +17,8 @@ const DIRS: { dir: SortDir; label: string }[] = [
 ];
 
 const CHIP_GAP = common.row.gap as number;
-const CHIP_HEIGHT = 28;
+// A label line, its padding and its border.
+const CHIP_HEIGHT = 18 + 4 * 2 + 1 * 2;
 // Narrow chips are drawn just wide enough that half the gap on each side brings them to 48.
 const CHIP_MIN_WIDTH = MIN_TOUCH - CHIP_GAP;
 const CHIP_SLOP = touchSlop(CHIP_HEIGHT, CHIP_MIN_WIDTH, { horizontal: CHIP_GAP / 2 });
