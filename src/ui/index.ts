@@ -2,6 +2,7 @@ export * from './theme';
 export { isolate } from './bidi';
 export { useBackPress } from './back';
 export { LoadingLine, type LoadingLineProps } from './feedback';
+export { MIN_TOUCH, TouchPressable, touchSlop, type TouchRoom } from './touch';
 export { Icon, FontAwesomeIcon, iconForTab, expandViewBox } from './icons';
 export type { IconNameInput, IconProps, IconStyle } from './icons';
 export {

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, common, fonts, Input, KeyboardScreen, LoadingLine, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
+import { Button, colors, common, fonts, Input, KeyboardScreen, LoadingLine, MIN_TOUCH, ScreenTabContent, ScreenTabs, type ScreenTab } from '../../ui';
 
 import { BlobRow, RunRow, RunRule } from './CrawlerRows';
 import { BUILT_IN_ROOTS, type BlobLine, type CrawlerView, type CrawlToggles, type RunLine } from './format';
@@ -31,7 +31,6 @@ function ControlView({ rootsText, setRootsText, toggles, toggle, busy, start }: 
           accessibilityState={{ checked: toggles[name] }}
           aria-checked={toggles[name]}
           onPress={() => toggle(name)}
-          hitSlop={{ top: 6, bottom: 6 }}
           style={styles.toggle}
         >
           <Text style={styles.text}>
@@ -111,6 +110,7 @@ const styles = StyleSheet.create({
   detail: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted },
   heading: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.gold, marginTop: 12 },
   message: { ...common.error, marginBottom: 8 },
-  toggle: { paddingVertical: 8 },
+  // Stacked with no gap, so each line is drawn a full touch high rather than reaching into the next.
+  toggle: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   start: { marginTop: 12 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, common, fonts, LoadingLine } from '../../ui';
+import { colors, common, fonts, LoadingLine, TouchPressable, touchSlop } from '../../ui';
 
 import { INTAKE_TEMPLATES, type IntakeTemplateKey } from './format';
 
@@ -57,6 +57,11 @@ function Row({ row, onAction }: RowProps) {
 
 export const WorkRowView = memo(Row);
 
+const CHOICE_GAP = 14;
+// A label line, its padding and the underline; side by side, each reaches half the gap.
+const CHOICE_HEIGHT = 14 * 1.2 + 4 * 2 + 2;
+const CHOICE_SLOP = { ...touchSlop(CHOICE_HEIGHT), left: CHOICE_GAP / 2, right: CHOICE_GAP / 2 };
+
 /** The three intake templates; the chosen one is emphasised over a gold underline. */
 export function TemplateChooser({ value, onChange }: { value: IntakeTemplateKey; onChange: (key: IntakeTemplateKey) => void }) {
   return (
@@ -64,18 +69,18 @@ export function TemplateChooser({ value, onChange }: { value: IntakeTemplateKey;
       {INTAKE_TEMPLATES.map((template) => {
         const chosen = template.key === value;
         return (
-          <Pressable
+          <TouchPressable
             key={template.key}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             accessibilityLabel={template.label}
             onPress={() => onChange(template.key)}
-            hitSlop={{ top: 11, bottom: 11, left: 7, right: 7 }}
+            hitSlop={CHOICE_SLOP}
             style={[styles.choice, chosen && styles.chosen]}
           >
             <Text style={chosen ? styles.chosenLabel : styles.label}>{template.label}</Text>
-          </Pressable>
+          </TouchPressable>
         );
       })}
     </View>
@@ -86,7 +91,7 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.gold },
   title: { fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 20, color: colors.soft },
   detail: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, color: colors.muted, marginTop: 2 },
-  chooser: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginVertical: 8 },
+  chooser: { flexDirection: 'row', flexWrap: 'wrap', gap: CHOICE_GAP, marginVertical: 8 },
   choice: { paddingVertical: 4, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   chosen: { borderBottomColor: colors.gold },
   label: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },

@@ -85,7 +85,7 @@ function ViewHeader({ work }: { work: WorkConsole }) {
   return (
     <View>
       {work.message ? <Text style={styles.message}>{work.message}</Text> : null}
-      <Button text="Refresh" icon="refresh" onPress={work.refresh} />
+      <Button text="Refresh" icon="refresh" onPress={work.refresh} style={styles.refresh} />
       {work.view === 'cases' ? (
         <View>
           <Text style={common.section}>Open case</Text>
@@ -194,4 +194,6 @@ export function WorkScreen() {
 
 const styles = StyleSheet.create({
   message: { ...common.muted, fontSize: 14, lineHeight: 20, color: colors.danger, marginBottom: 8 },
+  // Room for its reach to end before the first card's begins.
+  refresh: { marginBottom: 3 },
 });

@@ -29,6 +29,7 @@ export function OperatorChrome() {
           onChange={selectTab}
           onLongPress={openInBrowser}
           accessibilityLabel="Operator surfaces"
+          underStrip={false}
         />
       )}
       <ScreenTabContent>

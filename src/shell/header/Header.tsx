@@ -1,10 +1,11 @@
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '../../platform/haptics';
 import type { OperatorHeaderExtras } from '../../session';
 import { Icon } from '../../ui/icons';
 import { colors, fonts, textMetrics } from '../../ui/theme';
+import { TouchPressable } from '../../ui/touch';
 
 import { HeaderInfoButton, HeaderInfoPanel } from './HeaderInfo';
 import { HeaderTitle } from './HeaderTitle';
@@ -59,9 +60,9 @@ export function Header({
       <View style={[styles.bar, bar]}>
         {showBack ? (
           <View style={styles.slot}>
-            <Pressable
+            <TouchPressable
               style={styles.touch}
-              hitSlop={slotSlop()}
+              hitSlop={slotSlop('after')}
               onPress={() => {
                 haptics.tap();
                 onBack?.();
@@ -80,7 +81,7 @@ export function Header({
               accessibilityHint={onHome ? 'Long press to go home' : undefined}
             >
               <Icon name="back" size={HEADER_ICON_SIZE} variant="d" color={colors.cream} />
-            </Pressable>
+            </TouchPressable>
           </View>
         ) : null}
         <View style={styles.centre}>
@@ -99,9 +100,9 @@ export function Header({
         {rightButtons > 0 ? (
           <View style={[styles.right, { width: rightButtons * HEADER_SIDE_SLOT_SIZE }]}>
             {showRight ? (
-              <Pressable
+              <TouchPressable
                 style={styles.touch}
-                hitSlop={slotSlop(screenInfo.enabled ? 'after' : 'none')}
+                hitSlop={slotSlop(screenInfo.enabled ? 'after' : 'before')}
                 onPress={() => {
                   haptics.tap();
                   onRightPress?.();
@@ -110,9 +111,9 @@ export function Header({
                 accessibilityLabel={rightAccessibilityLabel}
               >
                 <Icon name={rightIcon as string} size={HEADER_ICON_SIZE} variant="s" color={colors.cream} />
-              </Pressable>
+              </TouchPressable>
             ) : null}
-            {screenInfo.enabled ? <HeaderInfoButton open={screenInfo.open} onPress={screenInfo.toggle} afterAction={showRight} /> : null}
+            {screenInfo.enabled ? <HeaderInfoButton open={screenInfo.open} onPress={screenInfo.toggle} /> : null}
           </View>
         ) : null}
       </View>

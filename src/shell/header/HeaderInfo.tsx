@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { haptics } from '../../platform/haptics';
 import { Icon } from '../../ui/icons';
 import { colors, fonts, textMetrics } from '../../ui/theme';
+import { TouchPressable } from '../../ui/touch';
 
 import { HEADER_ICON_SIZE, HEADER_SIDE_SLOT_SIZE, nextMeasuredHeight, slotSlop } from './headerLayout';
 
@@ -12,11 +13,11 @@ const UNMEASURED_HEIGHT = 280;
 const OPEN_MS = 280;
 const CLOSE_MS = 220;
 
-export function HeaderInfoButton({ open, onPress, afterAction = false }: { open: boolean; onPress(): void; afterAction?: boolean }) {
+export function HeaderInfoButton({ open, onPress }: { open: boolean; onPress(): void }) {
   return (
-    <Pressable
+    <TouchPressable
       style={styles.slot}
-      hitSlop={slotSlop(afterAction ? 'before' : 'none')}
+      hitSlop={slotSlop('before')}
       onPress={() => {
         haptics.tap();
         onPress();
@@ -27,7 +28,7 @@ export function HeaderInfoButton({ open, onPress, afterAction = false }: { open:
       aria-expanded={open}
     >
       <Icon name="info" size={HEADER_ICON_SIZE} variant="d" color={colors.cream} />
-    </Pressable>
+    </TouchPressable>
   );
 }
 

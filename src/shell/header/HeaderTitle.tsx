@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { Icon } from '../../ui/icons';
 import { Modal } from '../../ui/modal';
 import { colors, fonts, textMetrics } from '../../ui/theme';
-import { touchSlop } from '../../ui/touch';
+import { MIN_TOUCH, TouchPressable, touchSlop } from '../../ui/touch';
 
 import { HEADER_ICON_SIZE } from './headerLayout';
 
@@ -22,12 +22,12 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
   if (text === '') return null;
   return (
     <>
-      <Pressable
+      <TouchPressable
         onPress={() => {
           haptics.tap();
           setOpen(true);
         }}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
         hitSlop={TITLE_SLOP}
         accessibilityRole="button"
         accessibilityLabel={text}
@@ -35,7 +35,7 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
         <Text style={[styles.title, { color }]} numberOfLines={1} ellipsizeMode="tail">
           {text}
         </Text>
-      </Pressable>
+      </TouchPressable>
       <Modal
         isOpen={open}
         onClose={() => setOpen(false)}
@@ -50,6 +50,8 @@ export function HeaderTitle({ title, color = colors.cream, icon }: HeaderTitlePr
 }
 
 const styles = StyleSheet.create({
+  // A short title still takes presses 48 dp wide; the box has no face, so nothing shows.
+  touch: { minWidth: MIN_TOUCH, alignItems: 'center' },
   pressed: { opacity: 0.7 },
   title: { ...textMetrics, fontFamily: fonts.bold, fontSize: 16, lineHeight: TITLE_LINE },
   full: { ...textMetrics, fontFamily: fonts.bold, fontSize: 18, lineHeight: 26, color: colors.cream, textAlign: 'center' },

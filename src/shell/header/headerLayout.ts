@@ -6,16 +6,17 @@ export const HEADER_BAR_PADDING_HORIZONTAL = 12;
 const SLOT_REACH = (48 - HEADER_SIDE_SLOT_SIZE) / 2;
 
 /**
- * A side slot's hit slop to 48 dp. Two slots side by side share no reach: each takes its
- * whole extra width on its outer side, into the bar's padding.
+ * A side slot's hit slop to 48 dp. A slot shares no reach with what stands beside it (the
+ * title, another slot): it takes its whole extra width on the side away from it, into the
+ * bar's padding.
  */
-export function slotSlop(neighbour: 'none' | 'before' | 'after' = 'none') {
+export function slotSlop(neighbour: 'before' | 'after') {
   const outer = SLOT_REACH * 2;
   return {
     top: SLOT_REACH,
     bottom: SLOT_REACH,
-    left: neighbour === 'none' ? SLOT_REACH : neighbour === 'after' ? outer : 0,
-    right: neighbour === 'none' ? SLOT_REACH : neighbour === 'before' ? outer : 0,
+    left: neighbour === 'after' ? outer : 0,
+    right: neighbour === 'before' ? outer : 0,
   };
 }
 

@@ -1,7 +1,6 @@
 import { isValidElement, memo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { LinearGradient } from '../../platform/linearGradient';
 import { hiddenByStyle, useButtonIconCue } from '../cues';
 import { Icon, type IconNameInput, type IconStyle } from '../icons';
 import { colors, fonts, resolveButtonPaint, textMetrics } from '../theme';
+import { TouchPressable } from '../touch';
 
 import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, buttonTouchSlop, contentPadding, type ButtonFace } from './buttonLook';
 import { fittedLabelFloor } from './fittedLabel';
@@ -240,7 +240,7 @@ export const Button = memo(function Button(props: ButtonProps) {
   );
   // Outside the overlay layout the button itself is what the visibility test measures.
   const press = (outerStyle: (pressed: boolean) => StyleProp<ViewStyle>) => (
-    <Pressable
+    <TouchPressable
       ref={overlay ? undefined : outerRef}
       testID={props.testID}
       accessibilityRole="button"
@@ -253,7 +253,7 @@ export const Button = memo(function Button(props: ButtonProps) {
       style={({ pressed }) => outerStyle(pressed)}
     >
       <Face face={face}>{row}</Face>
-    </Pressable>
+    </TouchPressable>
   );
 
   if (!overlay) {

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import { TouchPressable, touchSlop } from '../touch';
 
 import { FontAwesomeIcon } from './FontAwesomeIcon';
 import { resolveIcon, type IconNameInput, type IconStyle } from './resolveIcon';
@@ -16,8 +17,6 @@ export type IconProps = {
   accessibilityLabel?: string;
 };
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-
 /** An app icon by name; unknown names and missing glyphs take no room. */
 export const Icon = memo(function Icon({ name, size = 18, color = colors.white, variant = 'd', style, onPress, accessibilityLabel }: IconProps) {
   const resolved = resolveIcon(name, variant);
@@ -31,14 +30,14 @@ export const Icon = memo(function Icon({ name, size = 18, color = colors.white, 
   const square = [{ width: size, height: size }, style];
   if (!onPress) return <View style={square}>{glyph}</View>;
   return (
-    <Pressable
+    <TouchPressable
       onPress={onPress}
-      hitSlop={HIT_SLOP}
+      hitSlop={touchSlop(size, size)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? resolved.base}
       style={({ pressed }) => [square, pressed && { opacity: 0.7 }]}
     >
       {glyph}
-    </Pressable>
+    </TouchPressable>
   );
 });

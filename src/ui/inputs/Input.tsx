@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   I18nManager,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -14,7 +13,7 @@ import {
 import { useScreenWideMaxWidth } from '../button/widths';
 import { Icon } from '../icons';
 import { colors, fonts, textInputMetrics } from '../theme';
-import { touchSlop } from '../touch';
+import { TouchPressable, touchSlop } from '../touch';
 
 import { inputDirection, isInputEditable, showsClearButton } from './inputLook';
 
@@ -38,7 +37,11 @@ export type InputProps = Omit<TextInputProps, 'onChange' | 'style' | 'editable'>
 
 // The trash icon is 16 dp; its touch reaches 48 each way.
 const CLEAR_ICON = 16;
-const HIT_SLOP = touchSlop(CLEAR_ICON, CLEAR_ICON);
+const SINGLE_LINE_HEIGHT = 48;
+const CLEAR_MULTILINE_HEIGHT = 24;
+// The clear button spans a single-line field's height, so only its width needs reach.
+const CLEAR_SLOP_SINGLE = touchSlop(SINGLE_LINE_HEIGHT, CLEAR_ICON);
+const CLEAR_SLOP_MULTILINE = touchSlop(CLEAR_MULTILINE_HEIGHT, CLEAR_ICON);
 
 const changeEvent = (text: string): InputChangeEvent => ({ target: { value: text }, nativeEvent: { text } });
 
@@ -109,15 +112,15 @@ export function Input({
         ]}
       />
       {clear ? (
-        <Pressable
+        <TouchPressable
           accessibilityRole="button"
           accessibilityLabel="Clear input"
-          hitSlop={HIT_SLOP}
+          hitSlop={multiline ? CLEAR_SLOP_MULTILINE : CLEAR_SLOP_SINGLE}
           onPress={handleClear}
           style={multiline ? styles.clearMultiline : styles.clearSingle}
         >
           <Icon name="trash" variant="d" size={CLEAR_ICON} color={colors.danger} />
-        </Pressable>
+        </TouchPressable>
       ) : null}
     </View>
   );
@@ -138,12 +141,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  singleLine: { minHeight: 48, textAlignVertical: 'center' },
+  singleLine: { minHeight: SINGLE_LINE_HEIGHT, textAlignVertical: 'center' },
   multiline: { minHeight: 100, lineHeight: 22, textAlignVertical: 'top' },
   withClear: { paddingEnd: 36 },
   error: { borderColor: colors.danger, backgroundColor: colors.dangerBg },
   focused: { borderColor: colors.gold },
   readOnly: { opacity: 0.45 },
-  clearSingle: { position: 'absolute', end: 10, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
-  clearMultiline: { position: 'absolute', end: 10, top: 12, height: 24, justifyContent: 'center', zIndex: 1 },
+  // As tall as the field, which is never less than its floor.
+  clearSingle: { position: 'absolute', end: 10, top: 0, bottom: 0, minHeight: SINGLE_LINE_HEIGHT, justifyContent: 'center', zIndex: 1 },
+  clearMultiline: { position: 'absolute', end: 10, top: 12, height: CLEAR_MULTILINE_HEIGHT, justifyContent: 'center', zIndex: 1 },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RadioOption } from './RadioOption';
+import { MIN_TOUCH } from '../touch';
+
+import { RADIO_ROW_HEIGHT, RadioOption } from './RadioOption';
 
 export type RadioOptionRecord<T> = { value: T; label: string; disabled?: boolean; icon?: string };
 
@@ -27,11 +29,14 @@ export function RadioGroup<T>({
   gap = 10,
 }: RadioGroupProps<T>) {
   const row = direction === 'row';
+  // Lines of options sit far enough apart that each reaches 48 dp without crossing the next.
+  const lineGap = Math.max(gap, MIN_TOUCH - RADIO_ROW_HEIGHT);
+  const room = { horizontal: row ? gap / 2 : 0, vertical: lineGap / 2 };
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={name}
-      style={[row ? styles.row : styles.column, { gap }, style]}
+      style={[row ? styles.row : styles.column, { rowGap: lineGap, columnGap: gap }, style]}
     >
       {options.map((option) => (
         <RadioOption
@@ -44,6 +49,7 @@ export function RadioGroup<T>({
           onDarkCanvas={onDarkCanvas}
           onPress={() => onChange?.(option.value)}
           containerStyle={row ? undefined : styles.stretched}
+          touchRoom={room}
         />
       ))}
     </View>

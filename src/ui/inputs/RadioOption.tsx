@@ -1,11 +1,11 @@
-import { Keyboard, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { haptics } from '../../platform/haptics';
 import { fittedLabelFloor } from '../button/fittedLabel';
 import { BUTTON_LABEL_MIN_SCALE } from '../button/widths';
 import { Icon, type IconStyle } from '../icons';
 import { colors, fonts, textMetrics } from '../theme';
-import { touchSlop } from '../touch';
+import { TouchPressable, touchSlop, type TouchRoom } from '../touch';
 
 export type RadioOptionProps = {
   status?: string;
@@ -21,10 +21,15 @@ export type RadioOptionProps = {
   haptic?: boolean;
   onPress?: () => void;
   containerStyle?: StyleProp<ViewStyle>;
+  /** How far past its drawing it may reach before a neighbour's reach begins. */
+  touchRoom?: TouchRoom;
 };
 
 const MARK_SIZE = 20;
+/** A row without a larger icon: the mark's height. */
+export const RADIO_ROW_HEIGHT = MARK_SIZE;
 const RADIO_TITLE_SIZE = 14;
+const TITLE_MARGIN = 5;
 
 /** One radio choice: a ring or dot mark, an optional icon and a title. */
 export function RadioOption({
@@ -41,6 +46,7 @@ export function RadioOption({
   haptic = true,
   onPress,
   containerStyle,
+  touchRoom,
 }: RadioOptionProps) {
   const checked = status === 'checked';
   const ink = onDarkCanvas ? colors.cream : colors.ink;
@@ -54,14 +60,14 @@ export function RadioOption({
   };
 
   return (
-    <Pressable
+    <TouchPressable
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityState={{ checked, disabled }}
       aria-checked={checked}
       disabled={disabled}
       onPress={handlePress}
-      hitSlop={touchSlop(rowHeight)}
+      hitSlop={touchSlop(rowHeight, title ? MARK_SIZE + TITLE_MARGIN * 2 : MARK_SIZE, touchRoom)}
       style={({ pressed }) => [
         styles.row,
         { minHeight: rowHeight, opacity: disabled ? 0.5 : pressed ? 0.75 : 1 },
@@ -91,7 +97,7 @@ export function RadioOption({
           {title}
         </Text>
       ) : null}
-    </Pressable>
+    </TouchPressable>
   );
 }
 
@@ -99,5 +105,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   mark: { width: MARK_SIZE, alignItems: 'center', justifyContent: 'center' },
   icon: { marginStart: 8, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textMetrics, fontFamily: fonts.regular, fontSize: RADIO_TITLE_SIZE, marginHorizontal: 5, flexShrink: 1 },
+  title: { ...textMetrics, fontFamily: fonts.regular, fontSize: RADIO_TITLE_SIZE, marginHorizontal: TITLE_MARGIN, flexShrink: 1 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from '../icons';
+import { TouchPressable } from '../touch';
 
 import { MODAL_ACCENT } from './modalLook';
 
@@ -10,7 +11,7 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function CloseModal({ onPress, disabled = false, accessibilityLabel = 'Close' }: CloseModalProps) {
   return (
-    <Pressable
+    <TouchPressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
@@ -20,7 +21,7 @@ export function CloseModal({ onPress, disabled = false, accessibilityLabel = 'Cl
       style={({ pressed }) => [styles.button, disabled ? styles.disabled : pressed && styles.pressed]}
     >
       <Icon name="x" size={16} color={MODAL_ACCENT} />
-    </Pressable>
+    </TouchPressable>
   );
 }
 

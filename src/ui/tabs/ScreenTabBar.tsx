@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,7 +14,7 @@ import Animated from 'react-native-reanimated';
 import { Icon } from '../icons';
 import { useInsets } from '../layout/useInsets';
 import { colors, fonts, textMetrics } from '../theme';
-import { touchSlop } from '../touch';
+import { TouchPressable, touchSlop } from '../touch';
 
 import { ActiveTabBorder } from './ActiveTabBorder';
 import { equalTabWidth, equalWidthPadding, scrollTargetX, tabsFit, type Insets } from './stripLayout';
@@ -54,10 +53,13 @@ export type ScreenTabBarProps = {
   seamColor?: string;
   backgroundColor?: string;
   accessibilityLabel?: string;
+  /** Drawn right under another strip: keeps room above for both strips' tabs to reach 48 dp. */
+  underStrip?: boolean;
 };
 
 // A tab is drawn 34 dp high (its inner space and one line of label); the touch reaches 48.
 const TAB_SLOP = touchSlop(TAB_PADDING_VERTICAL * 2 + TAB_LABEL_LINE);
+const STRIP_SEAM = 1;
 
 // Without a long-press handler a hold ends as a press; on a disabled tab it must do nothing.
 const ignoreHold = () => {};
@@ -88,6 +90,7 @@ export function ScreenTabBar({
   seamColor = colors.gold,
   backgroundColor = colors.bg,
   accessibilityLabel,
+  underStrip = false,
 }: ScreenTabBarProps) {
   const window = useWindowDimensions();
   const safe = useInsets();
@@ -164,7 +167,11 @@ export function ScreenTabBar({
         horizontal
         showsHorizontalScrollIndicator={false}
         scrollEnabled={!fits}
+        // A scroller takes no touch past its own box: it stands out over the strip's edges by
+        // the tabs' slop, and its content steps back in by as much, so nothing moves.
+        style={styles.reachingScroller}
         contentContainerStyle={[
+          styles.reachingContent,
           styles.row,
           { paddingLeft: insets.left, paddingRight: insets.right },
           fits && styles.centred,
@@ -180,7 +187,7 @@ export function ScreenTabBar({
       accessibilityRole="tablist"
       accessibilityLabel={accessibilityLabel}
       onLayout={onHostLayout}
-      style={[styles.strip, { backgroundColor, borderBottomColor: seamColor }]}
+      style={[styles.strip, underStrip && styles.underStrip, { backgroundColor, borderBottomColor: seamColor }]}
     >
       {body}
     </View>
@@ -238,7 +245,7 @@ function TabButton({
     </Text>
   );
   return (
-    <Pressable
+    <TouchPressable
       accessibilityRole="tab"
       accessibilityLabel={label}
       // aria-* rather than accessibilityState: the web renderer only reads the former.
@@ -268,12 +275,17 @@ function TabButton({
         text
       )}
       {!disabled && showBorder ? <ActiveTabBorder width={tabWidth} color={borderColor} raised={raised} /> : null}
-    </Pressable>
+    </TouchPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { width: '100%', borderBottomWidth: 1, overflow: 'visible' },
+  // Above what follows it, so the tabs' reach past the seam takes the press.
+  strip: { width: '100%', borderBottomWidth: STRIP_SEAM, overflow: 'visible', zIndex: 1 },
+  // The strip above reaches down into this room, and this strip's tabs reach up into it; the seam between them counts.
+  underStrip: { paddingTop: TAB_SLOP.bottom + TAB_SLOP.top - STRIP_SEAM },
+  reachingScroller: { marginVertical: -TAB_SLOP.top },
+  reachingContent: { paddingVertical: TAB_SLOP.top },
   row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'visible' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', overflow: 'visible' },
   centred: { flexGrow: 1, justifyContent: 'center' },

@@ -13,7 +13,7 @@ const side = (drawn: number | undefined, room: number | undefined) =>
  * The hit slop that lets a control drawn `height` tall (and `width` wide, where the drawing
  * knows it) take presses over 48 × 48 dp without being drawn any bigger.
  */
-export function touchSlop(height: number | undefined, width?: number, room: TouchRoom = {}): Insets {
+export function touchSlop(height: number | undefined, width?: number, room: TouchRoom = {}): Required<Insets> {
   const vertical = side(height, room.vertical);
   const horizontal = side(width, room.horizontal);
   return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
