@@ -118,23 +118,16 @@ async function settledReaches(page: Page): Promise<Reach[]> {
 
 const strip = (page: Page) => page.getByRole('tablist', { name: 'Operator surfaces' });
 
-// Views whose own controls still fall short or cross, each to be mended where the view is
-// drawn: measured and printed, not failed. A view that comes clean must leave this list.
-const OWED = new Set(['HUB', 'BUILDER', 'TEMPLATES', 'country selector', 'Builder › a project selected', 'Distill › review']);
-
 test('every pressable on every surface reaches 48 × 48 in the page, and no two reaches cross', async ({ page, control }) => {
   test.setTimeout(240_000);
   await control('distillSpeed', { stepMs: 100 });
   await control('builderSeed', { projects: [{ id: 'touch-1', status: 'ready', title: 'Touch plan' }] });
   const found: string[] = [];
   const covered: string[] = [];
-  const owed = new Map<string, string[]>();
   const check = async (where: string) => {
     const reaches = await settledReaches(page);
     expect(reaches.length, `${where} shows pressables`).toBeGreaterThan(0);
-    const seen = faults(where, reaches);
-    if (OWED.has(where)) owed.set(where, seen);
-    else found.push(...seen);
+    found.push(...faults(where, reaches));
     covered.push(...reaches.flatMap((reach) => reach.covered.map((side) => `${where}: "${reach.name}" is covered ${side}`)));
   };
 
@@ -198,8 +191,5 @@ test('every pressable on every surface reaches 48 × 48 in the page, and no two 
 
   // Drawn later, a neighbour takes the presses over the part of a reach it covers; listed, not held against the reach.
   console.log(`touch reach: ${covered.length} places where something drawn later covers a reach${covered.length ? `:\n${covered.join('\n')}` : ''}`);
-  const owedFaults = [...owed.values()].flat();
-  console.log(`touch reach owed: ${owedFaults.length}${owedFaults.length ? `:\n${owedFaults.join('\n')}` : ''}`);
   expect(found).toEqual([]);
-  expect([...owed].filter(([, seen]) => seen.length > 0).map(([where]) => where).sort()).toEqual([...OWED].sort());
 });

@@ -64,7 +64,7 @@ const SessionSection = memo(function SessionSection({ person, country, language,
         {canAddPasskey ? <Button compact text="Add passkey" icon="shield" loading={passkeyBusy} onPress={act.onAddPasskey} /> : null}
       </View>
       {person?.fullAccess === true ? (
-        <Button variant="red" text="Revoke all my sessions (server)" loading={revoking} style={styles.line} onPress={act.onRevoke} />
+        <Button variant="red" text="Revoke all my sessions (server)" loading={revoking} style={styles.revoke} onPress={act.onRevoke} />
       ) : null}
       <MessageLine text={message} />
     </>
@@ -179,6 +179,8 @@ const styles = StyleSheet.create({
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   photo: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, borderColor: colors.gold },
   line: { marginTop: 8 },
+  // Clear of the compact buttons around it, so that the reaches meet without crossing.
+  revoke: { marginTop: 13, marginBottom: 6 },
   tags: { marginBottom: 8 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

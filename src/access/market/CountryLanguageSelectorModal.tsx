@@ -3,7 +3,7 @@ import { FlatList, Modal as SystemModal, Pressable, StyleSheet, Text, View } fro
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Country } from '../../net/market';
-import { Button, CloseModal, colors, common, fonts, Input, isolate, LoadingLine } from '../../ui';
+import { Button, BUTTON_LINE_GAP, CloseModal, colors, common, fonts, Input, isolate, LoadingLine } from '../../ui';
 
 import { languageCodes } from './marketRules';
 import { type MarketChange, useCountrySelector } from './useCountrySelector';
@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 0, marginBottom: 0 },
   selectedCard: { borderColor: colors.gold },
   countryName: { fontFamily: fonts.bold, fontSize: 15, lineHeight: 22, color: colors.text },
-  langRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Wide enough apart for the short codes' reaches to meet without crossing.
+  langRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: BUTTON_LINE_GAP },
   footer: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
 });

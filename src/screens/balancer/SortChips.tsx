@@ -16,7 +16,7 @@ const DIRS: { dir: SortDir; label: string }[] = [
   { dir: 'desc', label: '↓' },
 ];
 
-const CHIP_GAP = common.row.gap as number;
+const CHIP_GAP = common.row.columnGap as number;
 // A label line, its padding and its border.
 const CHIP_HEIGHT = 18 + 4 * 2 + 1 * 2;
 // Narrow chips are drawn just wide enough that half the gap on each side brings them to 48.

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { BuilderProject } from '../../net/builder';
-import { Button, colors, common, Input, LoadingLine, readableWidth, useKeyboardLift } from '../../ui';
+import { Button, BUTTON_LINE_GAP, colors, common, Input, LoadingLine, readableWidth, useKeyboardLift } from '../../ui';
 
 import { BuilderProjectCard } from './BuilderProjectCard';
 import { BuilderProjectDetail } from './BuilderProjectDetail';
@@ -79,9 +79,10 @@ export function BuilderProjectsView({ projects }: { projects: BuilderProjects })
 const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row' },
   left: { borderRightWidth: 1, borderRightColor: colors.panelBorder },
-  filters: { padding: 6, gap: 6 },
+  // The pane clips what reaches past it: room for the compact buttons' reach at its edges.
+  filters: { paddingHorizontal: 6, paddingVertical: 11, gap: BUTTON_LINE_GAP },
   list: { padding: 6 },
-  bottom: { padding: 6 },
+  bottom: { paddingHorizontal: 6, paddingVertical: 11 },
   right: { flex: 1 },
   composer: { padding: 12, borderTopWidth: 1, borderTopColor: colors.panelBorder },
   field: { minHeight: 64 },

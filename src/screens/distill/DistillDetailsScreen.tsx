@@ -9,7 +9,7 @@ import {
   type DistillJob,
 } from '../../net/distill';
 import { useOperatorHeader } from '../../session';
-import { Button, colors, common, fonts } from '../../ui';
+import { Button, BUTTON_LINE_GAP, colors, common, fonts } from '../../ui';
 
 import { DistillJobLog } from './DistillJobLog';
 import {
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   loading: { marginTop: 12 },
   headline: { fontFamily: fonts.bold, fontSize: 22, lineHeight: 30, color: colors.text },
   arabic: { writingDirection: 'rtl', textAlign: 'right' },
-  buttons: { marginTop: 12 },
+  buttons: { marginTop: BUTTON_LINE_GAP },
   small: { fontSize: 11, marginTop: 4 },
   note: { marginTop: 8 },
 });

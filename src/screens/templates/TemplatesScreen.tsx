@@ -99,7 +99,7 @@ export function TemplatesScreen() {
 
   const header = (
     <View>
-      <Button text="Refresh" icon="refresh" disabled={catalog.busy} onPress={catalog.refresh} />
+      <Button text="Refresh" icon="refresh" disabled={catalog.busy} onPress={catalog.refresh} style={styles.refresh} />
       {catalog.message ? <Text style={common.error}>{catalog.message}</Text> : null}
     </View>
   );
@@ -127,4 +127,6 @@ export function TemplatesScreen() {
 
 const styles = StyleSheet.create({
   gap: { marginTop: 8 },
+  // Clear of the first card's reach.
+  refresh: { marginBottom: 3 },
 });

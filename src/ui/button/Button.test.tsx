@@ -4,6 +4,7 @@ import { Path, Svg } from 'react-native-svg';
 
 import { pressables, touchReach } from '../../../test/touchReach';
 import { fakeHaptics } from '../../platform/haptics/fake';
+import { BUTTON_LINE_GAP } from '../theme';
 
 import { Button, type ButtonProps } from './Button';
 import { buttonSizing, contentPadding } from './buttonLook';
@@ -111,6 +112,25 @@ describe('Button content', () => {
     render(<Button onPress={() => {}} {...props} />);
     const [button] = pressables(screen.root);
     expect(touchReach(button)).toEqual(reach);
+  });
+
+  it.each([
+    ['a short label laid out narrower than 48 reaches 48 across', 34, 48],
+    ['a label laid out 48 or wider needs no reach across', 60, 60],
+  ])('%s', (_case, laidOut, across) => {
+    render(<Button onPress={() => {}} text="AR" compact />);
+    const [button] = pressables(screen.root);
+    fireEvent(button, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: laidOut, height: 29 } } });
+    const [measured] = pressables(screen.root);
+    const slop = measured.props.hitSlop as { left: number; right: number };
+    expect(laidOut + slop.left + slop.right).toBe(across);
+  });
+
+  it('two lines of compact buttons stand far enough apart for their reaches to meet', () => {
+    render(<Button onPress={() => {}} text="Approve" compact />);
+    const [button] = pressables(screen.root);
+    const slop = button.props.hitSlop as { top: number; bottom: number };
+    expect(slop.bottom + slop.top).toBeLessThanOrEqual(BUTTON_LINE_GAP);
   });
 
   it('on Android floors a fitted label by minimumFontSize, which Android reads instead of the scale', () => {

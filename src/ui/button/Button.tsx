@@ -1,6 +1,7 @@
-import { isValidElement, memo, type ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
+  type LayoutChangeEvent,
   StyleSheet,
   Text,
   View,
@@ -15,7 +16,7 @@ import { LinearGradient } from '../../platform/linearGradient';
 import { hiddenByStyle, useButtonIconCue } from '../cues';
 import { Icon, type IconNameInput, type IconStyle } from '../icons';
 import { colors, fonts, resolveButtonPaint, textMetrics } from '../theme';
-import { TouchPressable } from '../touch';
+import { MIN_TOUCH, TouchPressable } from '../touch';
 
 import { buttonFace, buttonIconColor, buttonLabelColor, buttonSizing, buttonTouchSlop, contentPadding, type ButtonFace } from './buttonLook';
 import { fittedLabelFloor } from './fittedLabel';
@@ -221,7 +222,13 @@ export const Button = memo(function Button(props: ButtonProps) {
 
   // The face keeps its drawn size; the touch reaches 48 dp past it.
   const lineHeights = Array.isArray(text) && text.length > 0 ? text.map((line: ButtonLine) => (typeof line === 'string' ? 16 : (line.size ?? 16)) * 1.2) : [fontSize * 1.2];
-  const hitSlop = buttonTouchSlop(padding, { lineHeights, iconSize, hasLabel: label !== null, hasIcon: iconGlyph !== null, loading });
+  // A label's width is known once laid out; only a button drawn narrower than 48 keeps it.
+  const [narrowWidth, setNarrowWidth] = useState<number | undefined>(undefined);
+  const onPressLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setNarrowWidth(width < MIN_TOUCH ? width : undefined);
+  }, []);
+  const hitSlop = buttonTouchSlop(padding, { lineHeights, iconSize, hasLabel: label !== null, hasIcon: iconGlyph !== null, loading, drawnWidth: narrowWidth });
 
   const handlePress = () => {
     if (inactive || !onPress) return;
@@ -250,6 +257,7 @@ export const Button = memo(function Button(props: ButtonProps) {
       disabled={inactive}
       onPress={handlePress}
       hitSlop={hitSlop}
+      onLayout={onPressLayout}
       style={({ pressed }) => outerStyle(pressed)}
     >
       <Face face={face}>{row}</Face>

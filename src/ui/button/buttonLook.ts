@@ -144,7 +144,15 @@ export function buttonSizing(style: ViewStyle, shrinkText: boolean, wideMax: num
 
 const padNumber = (value: DimensionValue | undefined) => (typeof value === 'number' ? value : 0);
 
-export type ButtonContent = { lineHeights: readonly number[]; iconSize: number; hasLabel: boolean; hasIcon: boolean; loading: boolean };
+export type ButtonContent = {
+  lineHeights: readonly number[];
+  iconSize: number;
+  hasLabel: boolean;
+  hasIcon: boolean;
+  loading: boolean;
+  /** The laid-out width, where the label makes it known only then. */
+  drawnWidth?: number;
+};
 
 /** The busy mark's size (a small activity indicator). */
 const SPINNER_SIZE = 20;
@@ -152,7 +160,7 @@ const SPINNER_SIZE = 20;
 /**
  * The hit slop that brings a button to 48 dp: its height from its inner space and its tallest
  * content (a label line at 1.2 × its size, the icon, the busy mark); its width only when it
- * holds an icon alone or the busy mark, since a label's width is known only once laid out.
+ * holds an icon alone or the busy mark, or once laid out (a label's width is known only then).
  */
 export function buttonTouchSlop(padding: ViewStyle, content: ButtonContent) {
   const label = content.hasLabel ? content.lineHeights.reduce((sum, line) => sum + line, 0) : 0;
@@ -160,6 +168,6 @@ export function buttonTouchSlop(padding: ViewStyle, content: ButtonContent) {
   const height = padNumber(padding.paddingTop) + padNumber(padding.paddingBottom) + inner;
   const iconOnly = content.hasIcon && !content.hasLabel;
   const known = content.loading ? SPINNER_SIZE : iconOnly ? content.iconSize : undefined;
-  const width = known === undefined ? undefined : padNumber(padding.paddingLeft) + padNumber(padding.paddingRight) + known;
+  const width = known === undefined ? content.drawnWidth : padNumber(padding.paddingLeft) + padNumber(padding.paddingRight) + known;
   return touchSlop(height, width);
 }

@@ -16,6 +16,9 @@ export const textInputMetrics: TextStyle = {
   transform: [{ translateY: 2 }],
 };
 
+/** Between two lines of compact buttons: each reaches about 10 dp past its 29 dp face. */
+export const BUTTON_LINE_GAP = 21;
+
 export const common = StyleSheet.create({
   kicker: {
     ...textMetrics,
@@ -61,7 +64,8 @@ export const common = StyleSheet.create({
   flex: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg },
   body: { padding: 16, paddingBottom: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  // Wrapped lines of compact buttons stand far enough apart for their 48 dp reaches to meet.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: BUTTON_LINE_GAP },
   iconLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   card: {
     backgroundColor: colors.panel,

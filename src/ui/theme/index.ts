@@ -15,4 +15,4 @@ export type { ButtonPaint, GradientPaint, ButtonGradient, ResolvePaintOptions } 
 export { fonts, useKufam } from './fonts';
 export { kufamAssets } from './kufamAssets';
 export type { FontFace, KufamState } from './fonts';
-export { common, textMetrics, textInputMetrics } from './common';
+export { BUTTON_LINE_GAP, common, textMetrics, textInputMetrics } from './common';
