@@ -62,6 +62,9 @@ test('"Add passkey" registers a passkey that unlocks the app after "Sign out"', 
   await addVirtualAuthenticator(page);
   await page.goto('/');
   await signInAs(page, '100000');
+  // While the Hub loads, "Sign in 100000" draws its busy mark at another width and the row
+  // re-wraps under the pointer; the press waits for the row to stand still.
+  await expect(page.getByRole('button', { name: 'Sign in 100000' })).not.toHaveAttribute('aria-busy', 'true');
   const add = page.getByRole('button', { name: 'Add passkey' });
   await add.click();
   await expect(add).toHaveCount(0, { timeout: 15_000 });
