@@ -63,9 +63,12 @@ type Lookups = {
 
 const patched = new WeakSet<object>();
 
+/** A text as a pattern that matches it literally. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A text lookup as Playwright reads it (exact: whole and case-sensitive; else a part, any case), marks between any two letters. */
 function pastIsolates(text: string, exact: boolean | undefined): RegExp {
-  const escaped = [...text.replace(/\s+/g, ' ').trim()].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const escaped = [...text.replace(/\s+/g, ' ').trim()].map(escapeRegExp);
   const body = escaped.join(MARKS);
   return exact ? new RegExp(`^${MARKS}${body}${MARKS}$`) : new RegExp(body, 'i');
 }
@@ -102,7 +105,7 @@ export const plainText = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
  */
 function shown(line: string | RegExp): RegExp {
   if (typeof line === 'string') {
-    const escaped = [...line].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    const escaped = [...line].map(escapeRegExp);
     return new RegExp(`^${MARKS}${escaped.join(MARKS)}${MARKS}$`);
   }
   // A mark may stand after any atom of the pattern (a letter, an escape, a class, a group, a

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { escapeRegExp, expect, test } from './fixtures';
 
 type Case = {
   tab: RegExp;
@@ -17,7 +17,7 @@ type Case = {
   held?: { service: string; path: string };
 };
 
-const line = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+const line = (text: string) => new RegExp(`^${escapeRegExp(text)}$`);
 
 const HOLD_MS = 3000;
 
