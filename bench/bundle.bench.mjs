@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { bin, exportWeb, ROOT } from '../scripts/lib.mjs';
+import { bin, exportWeb, ROOT, WEB_EXPORT_ENV } from '../scripts/lib.mjs';
 
 import { figure } from './figure.mjs';
 
@@ -52,7 +52,7 @@ try {
 
   // The reference project: the same configuration and packages, another entry.
   const refRoot = path.join(work, 'reference');
-  for (const name of ['app.config.ts', 'babel.config.js', 'tsconfig.json', 'public']) cpSync(path.join(ROOT, name), path.join(refRoot, name), { recursive: true });
+  for (const name of ['app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'public']) cpSync(path.join(ROOT, name), path.join(refRoot, name), { recursive: true });
   cpSync(path.join(ROOT, 'bench', 'reference'), path.join(refRoot, 'bench', 'reference'), { recursive: true });
   const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   writeFileSync(path.join(refRoot, 'package.json'), JSON.stringify({ ...pkg, main: 'bench/reference/index.ts' }, null, 2));
@@ -63,7 +63,7 @@ try {
   const built = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', refOut, '--clear'], {
     cwd: refRoot,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_DEV_TOOLS: '' },
+    env: { ...process.env, CI: '1', ...WEB_EXPORT_ENV, EXPO_PUBLIC_DEV_TOOLS: '' },
   });
   if (built.status !== 0) throw new Error('the reference build failed');
   const reference = bundleSizes(refOut);

@@ -70,13 +70,17 @@ export function bin(name) {
 }
 
 /** Exports the web build into outDir with the given build-time settings, with its fonts and precompressed files. */
+// Unused exports are dropped from web builds (the bundler's graph optimisation is what lets it
+// see them); the end-to-end suite and the benches run on the same kind of build.
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 export async function exportWeb(outDir, env = {}) {
   await writeWebFonts(ROOT);
   // Metro keeps its transform cache under the temporary folder; one folder per output keeps
   // builds with other settings (another worktree, a bench build) from meeting in it.
   const cacheRoot = path.join(tmpdir(), `orbisa-metro-${createHash('sha256').update(path.resolve(ROOT, outDir)).digest('hex').slice(0, 12)}`);
   mkdirSync(cacheRoot, { recursive: true });
-  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { CI: '1', ...env, TMPDIR: cacheRoot });
+  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], { CI: '1', ...WEB_EXPORT_ENV, ...env, TMPDIR: cacheRoot });
   precompress(path.resolve(ROOT, outDir));
 }
 
