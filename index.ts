@@ -1,3 +1,4 @@
+import './src/shell/startFonts';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 

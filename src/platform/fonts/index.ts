@@ -21,6 +21,14 @@ function loadFaces(faces: readonly string[]): Promise<Error | null> {
   return loading;
 }
 
+/**
+ * Starts loading the faces before anything draws (the page's own files, not `faces`' sources), so
+ * they arrive while the rest of the app starts rather than compete with the bundle for the line.
+ */
+export function startFontFaces(faces: Readonly<Record<string, FontSource>>): void {
+  void loadFaces(Object.keys(faces));
+}
+
 /** Registers each face under its key; the sources are the phone's files, the web has its own. */
 export function useFontFaces(faces: Readonly<Record<string, FontSource>>): FontFacesState {
   const [state, setState] = useState<FontFacesState>({ loaded: false, error: null });

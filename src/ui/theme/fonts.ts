@@ -1,4 +1,4 @@
-import { useFontFaces } from '../../platform/fonts';
+import { startFontFaces, useFontFaces } from '../../platform/fonts';
 
 import { kufamAssets } from './kufamAssets';
 
@@ -9,4 +9,9 @@ export type KufamState = { loaded: boolean; error: Error | null };
 /** Loads the Kufam faces (the loader caches them, so every caller shares one load). */
 export function useKufam(): KufamState {
   return useFontFaces(kufamAssets);
+}
+
+/** Starts the faces' load ahead of the first drawing (see `useKufam`). */
+export function startKufam(): void {
+  startFontFaces(kufamAssets);
 }

@@ -12,7 +12,7 @@ export {
   isGradientPaint,
 } from './buttonPaint';
 export type { ButtonPaint, GradientPaint, ButtonGradient, ResolvePaintOptions } from './buttonPaint';
-export { fonts, useKufam } from './fonts';
+export { fonts, startKufam, useKufam } from './fonts';
 export { kufamAssets } from './kufamAssets';
 export type { FontFace, KufamState } from './fonts';
 export { BUTTON_LINE_GAP, common, textMetrics, textInputMetrics } from './common';
