@@ -1,7 +1,9 @@
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { READABLE_MAX_WIDTH } from '../../ui/button';
+import { LoadingLine } from '../../ui/feedback';
 import { ScreenTabContent } from '../../ui/layout';
 import { ScreenTabs, SlidingHeader } from '../../ui/tabs';
 import { colors } from '../../ui/theme';
@@ -36,7 +38,10 @@ export function OperatorChrome() {
         {/* Keyed so a tab change closes the old screen and opens the new one afresh. */}
         <View style={styles.readable}>
           <SurfaceBoundary key={shown.id} surface={shown.id}>
-            <Screen />
+            {/* Shown only while a surface's code is still on its way. */}
+            <Suspense fallback={<LoadingLine />}>
+              <Screen />
+            </Suspense>
           </SurfaceBoundary>
         </View>
       </ScreenTabContent>

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/button';
 import { colors, common, fonts } from '../../ui/theme';
 
+import { retryFailedLoads } from './lazyScreen';
+
 type CatcherProps = { surface: string; onReload: () => void; children?: ReactNode };
 type CatcherState = { error: Error | null };
 
@@ -41,7 +43,8 @@ class SurfaceCatcher extends Component<CatcherProps, CatcherState> {
 
 /**
  * Contains a render error of one surface in its own place: the header, the tabs and the other
- * surfaces keep working. "Reload surface" drops the surface's cached answers and mounts it afresh.
+ * surfaces keep working. "Reload surface" drops the surface's cached answers and failed code loads
+ * and mounts it afresh.
  * (Closing a surface drops its answers by itself: the cache keeps none that no screen shows.)
  */
 export function SurfaceBoundary({ surface, children }: { surface: string; children?: ReactNode }) {
@@ -49,6 +52,7 @@ export function SurfaceBoundary({ surface, children }: { surface: string; childr
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => {
     queryClient.removeQueries({ queryKey: [surface] });
+    retryFailedLoads();
     setGeneration((value) => value + 1);
   }, [queryClient, surface]);
   return (

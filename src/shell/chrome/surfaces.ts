@@ -12,19 +12,11 @@ import {
   WORK_BASE,
   WWW_URL,
 } from '../../config';
-import { MaestroScreen } from '../../maestro/conversation';
 import { applyPersonTtsPrefs } from '../../maestro/speech';
-import { SpeechScreen } from '../../maestro/speechBench';
-import { MaestroTasksScreen } from '../../maestro/tasks';
-import { BalancerScreen } from '../../screens/balancer/BalancerScreen';
-import { BuilderScreen } from '../../screens/builder/BuilderScreen';
-import { CrawlerScreen } from '../../screens/crawler/CrawlerScreen';
-import { DistillScreen } from '../../screens/distill/DistillScreen';
-import { NewsScreen } from '../../screens/news/NewsScreen';
-import { TemplatesScreen } from '../../screens/templates/TemplatesScreen';
-import { WorkScreen } from '../../screens/work/WorkScreen';
 import { SURFACE_IDS, type SurfaceId } from '../../session';
 import { runOperatorPings } from '../boot';
+
+import { SURFACE_SCREENS as SCREENS } from './surfaceScreens';
 
 export type Surface = {
   id: SurfaceId;
@@ -52,14 +44,14 @@ const ROWS: { readonly [Id in SurfaceId]: Omit<Surface, 'id'> } = {
   maestro: {
     label: 'Maestro',
     icon: 'maestro',
-    Screen: MaestroScreen,
+    Screen: SCREENS.maestro,
     browserUrl: CHAT_URL,
     info: 'Ask about ministry information you are cleared to see.',
   },
   tasks: {
     label: 'Tasks',
     icon: 'tasks',
-    Screen: MaestroTasksScreen,
+    Screen: SCREENS.tasks,
     browserUrl: CHAT_URL,
     info: 'fullAccess MaestroTask investigations. Users never see these in chat.',
     fullAccessOnly: true,
@@ -67,49 +59,49 @@ const ROWS: { readonly [Id in SurfaceId]: Omit<Surface, 'id'> } = {
   builder: {
     label: 'Builder',
     icon: 'builder',
-    Screen: BuilderScreen,
+    Screen: SCREENS.builder,
     browserUrl: BUILDER_BASE,
     info: 'Operator Builder: plan → approve → execute on staging.',
   },
   distill: {
     label: 'Distill',
     icon: 'distill',
-    Screen: DistillScreen,
+    Screen: SCREENS.distill,
     browserUrl: DISTILL_BASE,
     info: 'Queue a source — extract people, entities, rules, actions, relations, gaps. Save confirms into ERP / Work. Letterheaded samples register DocumentTemplates.',
   },
   templates: {
     label: 'Templates',
     icon: 'scroll',
-    Screen: TemplatesScreen,
+    Screen: SCREENS.templates,
     browserUrl: TEMPLATES_BASE,
     info: 'Document template catalog — descriptions and controls. Gaps → Work Define templates. Issue via Maestro.',
   },
   crawler: {
     label: 'Crawler',
     icon: 'crawler',
-    Screen: CrawlerScreen,
+    Screen: SCREENS.crawler,
     browserUrl: CRAWLER_BASE,
     info: 'Local FS + DB inventory only — never the public internet.',
   },
   work: {
     label: 'Work',
     icon: 'work',
-    Screen: WorkScreen,
+    Screen: SCREENS.work,
     browserUrl: WORK_BASE,
     info: 'ERP Work PM — projects, cases, tasks, roles, review gates. Not MaestroTask.',
   },
   balancer: {
     label: 'Balancer',
     icon: 'balancer',
-    Screen: BalancerScreen,
+    Screen: SCREENS.balancer,
     browserUrl: BALANCER_BASE,
     info: 'Hosts and usage. Live moves need Person 100000 approval.',
   },
   news: {
     label: 'News',
     icon: 'news',
-    Screen: NewsScreen,
+    Screen: SCREENS.news,
     browserUrl: `${WWW_URL}/admin/news`,
     info: 'Media Hub news — Arabic source; AE first; make available + translate on www admin.',
     fullAccessOnly: true,
@@ -117,7 +109,7 @@ const ROWS: { readonly [Id in SurfaceId]: Omit<Surface, 'id'> } = {
   speech: {
     label: 'Speech',
     icon: 'speech',
-    Screen: SpeechScreen,
+    Screen: SCREENS.speech,
     browserUrl: CHAT_URL,
     info: 'TTS via /api/tts — Orpheus / Piper / ElevenLabs.',
   },
