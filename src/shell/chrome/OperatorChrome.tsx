@@ -11,6 +11,7 @@ import { Header } from '../header';
 
 import { SessionExpiredBar } from './SessionExpiredBar';
 import { SurfaceBoundary } from './SurfaceBoundary';
+import { SurfacePrefetch } from './SurfacePrefetch';
 import { useOperatorChrome } from './useOperatorChrome';
 
 /** The operator shell: header, tab strip and the active surface's screen. */
@@ -23,6 +24,7 @@ export function OperatorChrome() {
       <SlidingHeader activeKey={shown.id}>
         <Header {...header} padTop />
       </SlidingHeader>
+      <SurfacePrefetch />
       <SessionExpiredBar surface={shown.id} />
       {hideTabs ? null : (
         <ScreenTabs

@@ -4,10 +4,9 @@ import { useMaestroInboxOptional } from '../../maestro/inbox';
 import { hasFullAccess } from '../../net/account';
 import { browser } from '../../platform/browser';
 import { dialog } from '../../platform/dialog';
-import { useAuthSession, useBootProgressOptional, useOperatorHeaderExtras, useOperatorNav } from '../../session';
+import { useAuthSession, useOperatorHeaderExtras, useOperatorNav } from '../../session';
 import { useBaseBackPress } from '../../ui/back';
 
-import { prefetchSurfaces } from './surfaceScreens';
 import { type Surface, visibleSurfaces } from './surfaces';
 
 export type ChromeTab = { id: string; label: string; icon: string; count?: number };
@@ -32,10 +31,6 @@ export function useOperatorChrome() {
   // A surface the person may not see falls back to Hub in this very drawing.
   const shown = visible.find((surface) => surface.id === active) ?? visible[0];
   const activeVisible = visible.some((surface) => surface.id === active);
-
-  // The other surfaces' code comes once the boot is over, so it never competes with it.
-  const bootDone = useBootProgressOptional()?.pipelineDone ?? true;
-  useEffect(() => (bootDone ? prefetchSurfaces() : undefined), [bootDone]);
 
   useEffect(() => {
     setTabOrder(visible.map((surface) => surface.id));
