@@ -47,16 +47,19 @@ await withPlatform('production', async (browser) => {
     let firstRequest;
     let bundleDone = 0;
     const types = new Map();
+    // The page's own script tags: the surfaces' file, fetched by the app after its boot, is not the bundle.
+    const pageScripts = new Set();
     const byKind = {};
     cdp.on('Network.requestWillBeSent', (event) => {
       firstRequest ??= event.timestamp;
       types.set(event.requestId, event.type ?? 'Other');
+      if (event.type === 'Script' && event.initiator?.type === 'parser') pageScripts.add(event.requestId);
     });
     cdp.on('Network.loadingFinished', (event) => {
       transferred += event.encodedDataLength;
       const type = types.get(event.requestId) ?? 'Other';
       byKind[type] = (byKind[type] ?? 0) + event.encodedDataLength;
-      if (type === 'Script') bundleDone = Math.max(bundleDone, (event.timestamp - firstRequest) * 1000);
+      if (pageScripts.has(event.requestId)) bundleDone = Math.max(bundleDone, (event.timestamp - firstRequest) * 1000);
     });
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstMarks?.taps !== undefined, null, { timeout: 30_000 });

@@ -41,7 +41,13 @@ export function OperatorChrome() {
         <View style={styles.readable}>
           <SurfaceBoundary key={shown.id} surface={shown.id}>
             {/* Shown only while a surface's code is still on its way. */}
-            <Suspense fallback={<LoadingLine />}>
+            <Suspense
+              fallback={
+                <View testID="surface-code-loading">
+                  <LoadingLine />
+                </View>
+              }
+            >
               <Screen />
             </Suspense>
           </SurfaceBoundary>
