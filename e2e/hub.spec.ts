@@ -85,6 +85,22 @@ test('"Add passkey" registers a passkey that unlocks the app after "Sign out"', 
   await expect(page.getByText('\u2068Operator Hessa Al Mansoori\u2069 · \u2068100000\u2069 · fullAccess')).toBeVisible();
 });
 
+test('a busy button keeps its size, so the row of buttons stands still while the Hub loads', async ({ app, control }) => {
+  await signInAs(app, '100000');
+  const signInButton = app.getByRole('button', { name: 'Sign in 100000' });
+  await expect(signInButton).not.toHaveAttribute('aria-busy', 'true');
+  const row = ['Country / language', 'Open www', 'Sign in 100000', 'Sign out'].map((name) => app.getByRole('button', { name, exact: true }));
+  const boxes = () => Promise.all(row.map((button) => button.boundingBox()));
+  const idle = await boxes();
+
+  // Every answer held a while: the refresh that "Sign in 100000" runs keeps it busy.
+  await control('latency', { profile: 'realistic', minMs: 2000, maxMs: 2000 });
+  await signInButton.click();
+  await expect(signInButton).toHaveAttribute('aria-busy', 'true');
+  expect(await boxes()).toEqual(idle);
+  await expect(signInButton).not.toHaveAttribute('aria-busy', 'true', { timeout: 15_000 });
+});
+
 test('"Revoke all my sessions (server)" returns to the lock screen and the old token is refused', async ({ app }) => {
   await signInAs(app, '100000');
   const token = await storedToken(app);

@@ -80,11 +80,15 @@ describe('Button press', () => {
     expect(flat(screen.getByRole('button', { name: 'Hidden' }).props.style).opacity).toBe(0);
   });
 
-  it('shows only the spinner while busy', () => {
+  it('shows only the spinner while busy, over the icon and label that keep its size unseen', () => {
     render(<Button text="Go" icon="save" loading />);
     expect(screen.queryByText('Go')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#ffffff');
+    // Still laid out, so the button is as large as when idle, but drawn fully transparent.
+    const label = screen.getByText('Go', { includeHiddenElements: true });
+    const unseen = label.parent?.parent;
+    expect(flat(unseen?.props.style).opacity).toBe(0);
+    expect(unseen?.findAllByType(Path, { deep: true }).length).toBeGreaterThan(0);
   });
 });
 
@@ -106,7 +110,7 @@ describe('Button content', () => {
     ['a compact label', { text: 'Approve', compact: true }, { width: null, height: 48 }],
     ['a default label', { text: 'Save' }, { width: null, height: 48 }],
     ['a compact icon alone', { icon: 'refresh', compact: true, accessibilityLabel: 'Reload' }, { width: 48, height: 48 }],
-    ['a busy compact button', { text: 'OTA', compact: true, loading: true }, { width: 48, height: 48 }],
+    ['a busy compact button, sized as its label', { text: 'OTA', compact: true, loading: true }, { width: null, height: 48 }],
     ['two lines, taller than 48', { text: ['Top line', 'Second line', 'Third line'] }, { width: null, height: 12 + 12 + 3 * 19.2 }],
   ])('%s reaches 48 dp by its hit slop, drawn at its own size', (_case, props, reach) => {
     render(<Button onPress={() => {}} {...props} />);

@@ -206,9 +206,8 @@ export const Button = memo(function Button(props: ButtonProps) {
     }
   }
 
-  const content = loading ? (
-    <ActivityIndicator size="small" color={labelColor as ColorValue} />
-  ) : iconPosition === 'end' ? (
+  const idle =
+    iconPosition === 'end' ? (
     <>
       {label}
       {iconSlot}
@@ -219,6 +218,21 @@ export const Button = memo(function Button(props: ButtonProps) {
       {label}
     </>
   );
+  // The busy mark stands over the icon and label it replaces, which keep their room unseen: the
+  // button keeps its size, so nothing beside it moves under a finger while it is busy.
+  const gap = compact ? 4 : 6;
+  const content = loading ? (
+    <>
+      <View aria-hidden style={[styles.content, styles.unseen, { gap }, fitted && styles.fittedContent]}>
+        {idle}
+      </View>
+      <View style={styles.busyMark}>
+        <ActivityIndicator size="small" color={labelColor as ColorValue} />
+      </View>
+    </>
+  ) : (
+    idle
+  );
 
   // The face keeps its drawn size; the touch reaches 48 dp past it.
   const lineHeights = Array.isArray(text) && text.length > 0 ? text.map((line: ButtonLine) => (typeof line === 'string' ? 16 : (line.size ?? 16)) * 1.2) : [fontSize * 1.2];
@@ -228,7 +242,7 @@ export const Button = memo(function Button(props: ButtonProps) {
     const { width } = event.nativeEvent.layout;
     setNarrowWidth(width < MIN_TOUCH ? width : undefined);
   }, []);
-  const hitSlop = buttonTouchSlop(padding, { lineHeights, iconSize, hasLabel: label !== null, hasIcon: iconGlyph !== null, loading, drawnWidth: narrowWidth });
+  const hitSlop = buttonTouchSlop(padding, { lineHeights, iconSize, hasLabel: label !== null, hasIcon: iconGlyph !== null, drawnWidth: narrowWidth });
 
   const handlePress = () => {
     if (inactive || !onPress) return;
@@ -240,7 +254,7 @@ export const Button = memo(function Button(props: ButtonProps) {
   const row = (
     <Animated.View
       onLayout={cue === 'arrive' || cue === 'scroll' ? onRowLayout : undefined}
-      style={[styles.content, { gap: compact ? 4 : 6 }, padding, fitted && styles.fittedContent, props.buzzOnMount ? contentStyle : null]}
+      style={[styles.content, { gap }, padding, fitted && styles.fittedContent, props.buzzOnMount ? contentStyle : null]}
     >
       {content}
     </Animated.View>
@@ -297,6 +311,8 @@ const styles = StyleSheet.create({
   lines: { flexDirection: 'column', alignItems: 'flex-start' },
   line: { fontFamily: fonts.regular, textAlign: 'left' },
   holder: { overflow: 'visible' },
+  unseen: { opacity: 0 },
+  busyMark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   holdFace: { alignSelf: 'stretch' },
   flyingIcon: { position: 'absolute' },
   unmeasured: { opacity: 0 },

@@ -149,25 +149,21 @@ export type ButtonContent = {
   iconSize: number;
   hasLabel: boolean;
   hasIcon: boolean;
-  loading: boolean;
   /** The laid-out width, where the label makes it known only then. */
   drawnWidth?: number;
 };
 
-/** The busy mark's size (a small activity indicator). */
-const SPINNER_SIZE = 20;
-
 /**
  * The hit slop that brings a button to 48 dp: its height from its inner space and its tallest
- * content (a label line at 1.2 × its size, the icon, the busy mark); its width only when it
- * holds an icon alone or the busy mark, or once laid out (a label's width is known only then).
+ * content (a label line at 1.2 × its size, the icon); its width only when it holds an icon
+ * alone, or once laid out (a label's width is known only then). The busy mark keeps that size.
  */
 export function buttonTouchSlop(padding: ViewStyle, content: ButtonContent) {
   const label = content.hasLabel ? content.lineHeights.reduce((sum, line) => sum + line, 0) : 0;
-  const inner = content.loading ? SPINNER_SIZE : Math.max(label, content.hasIcon ? content.iconSize : 0);
+  const inner = Math.max(label, content.hasIcon ? content.iconSize : 0);
   const height = padNumber(padding.paddingTop) + padNumber(padding.paddingBottom) + inner;
   const iconOnly = content.hasIcon && !content.hasLabel;
-  const known = content.loading ? SPINNER_SIZE : iconOnly ? content.iconSize : undefined;
+  const known = iconOnly ? content.iconSize : undefined;
   const width = known === undefined ? content.drawnWidth : padNumber(padding.paddingLeft) + padNumber(padding.paddingRight) + known;
   return touchSlop(height, width);
 }

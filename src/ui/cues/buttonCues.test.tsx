@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import Svg from 'react-native-svg';
 
@@ -52,7 +52,10 @@ describe('a button outside a sequence', () => {
     const view = render(<Button text="Send" icon="chat" />);
     advance(1500);
     view.rerender(<Button text="Send" icon="chat" loading />);
-    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+    // Busy: the busy mark is drawn over the icon, which stands still.
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    advance(400 + 220);
+    expect(pose()?.scaleX ?? 1).toBe(1);
     view.rerender(<Button text="Send" icon="chat" />);
     advance(400 + 220);
     expect(pose()!.scaleX).toBeCloseTo(-1, 1);
