@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { distillExtractCounts, type DistillJob } from '../../net/distill';
 import { Button, common, isolate } from '../../ui';
 
+import { useQueueJob } from './queueRows';
 import { jobLabel, queueCountsLine, queueMetaLine } from './queueTexts';
 import { queueCardActions, type QueueAction, statusOf } from './status';
-import { useQueueJob } from './useDistillQueue';
 import { text } from './wireText';
 
 const BUTTONS: Record<QueueAction, { text: string; icon: string }> = {
