@@ -6,6 +6,8 @@ import type { DistillJob } from '../../net/distill';
 
 import { JOBS, loadJobs, queueIndex } from './jobsQuery';
 
+const jobOf = (jobs: readonly DistillJob[] | undefined, key: string) => (jobs ? queueIndex(jobs).jobs.get(key) : undefined);
+
 type RowEntry = { listeners: Set<() => void>; jobs: readonly DistillJob[] | undefined; job: DistillJob | undefined };
 
 /**
@@ -21,15 +23,17 @@ class QueueRows {
 
   /** The row's job in the latest answer; the same object while it did not change. */
   job(key: string): DistillJob | undefined {
-    const jobs = this.client.getQueryData<DistillJob[]>(JOBS);
+    const jobs = this.latest();
     const row = this.rows.get(key);
-    return row ? this.refresh(key, row, jobs) : jobs && queueIndex(jobs).jobs.get(key);
+    return row ? this.refresh(key, row, jobs) : jobOf(jobs, key);
   }
 
   subscribe(key: string, onChange: () => void): () => void {
     let row = this.rows.get(key);
     if (!row) {
-      row = { listeners: new Set(), jobs: undefined, job: undefined };
+      // It starts from the job the row was drawn with, so the next answer can keep it.
+      const jobs = this.latest();
+      row = { listeners: new Set(), jobs, job: jobOf(jobs, key) };
       this.rows.set(key, row);
     }
     row.listeners.add(onChange);
@@ -46,9 +50,13 @@ class QueueRows {
     };
   }
 
+  private latest(): DistillJob[] | undefined {
+    return this.client.getQueryData<DistillJob[]>(JOBS);
+  }
+
   private refresh(key: string, row: RowEntry, jobs: readonly DistillJob[] | undefined): DistillJob | undefined {
     if (row.jobs !== jobs) {
-      row.job = shareAnswer(row.job, jobs && queueIndex(jobs).jobs.get(key));
+      row.job = shareAnswer(row.job, jobOf(jobs, key));
       row.jobs = jobs;
     }
     return row.job;
