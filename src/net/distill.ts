@@ -126,9 +126,36 @@ function textOrNumber(value: unknown): string | number | undefined {
   return asText(value) ?? asNumber(value);
 }
 
+// Entry readers are module functions, not closures made again for every job of every answer.
 const readAction = (entry: WireRecord): DistillAction => ({ summary: asText(entry.summary), detail: asText(entry.detail), op: asText(entry.op) });
 
-const readAttrs = (value: unknown): DistillAttr[] => readList(value, (entry) => ({ ...entry, key: asText(entry.key) }));
+const readAttr = (entry: WireRecord): DistillAttr => ({ ...entry, key: asText(entry.key) });
+
+const readAttrs = (value: unknown): DistillAttr[] => readList(value, readAttr);
+
+const readDocumentType = (type: WireRecord) => ({ key: asText(type.key), labelEn: asText(type.labelEn) });
+
+const readSection = (section: WireRecord): DistillTemplateSection => ({ key: asText(section.key), titleEn: asText(section.titleEn), suggestedAdd: asBool(section.suggestedAdd) });
+
+const readField = (field: WireRecord): DistillTemplateField => ({ key: asText(field.key), labelEn: asText(field.labelEn), defined: asBool(field.defined), required: asBool(field.required) });
+
+const readEntity = (entity: WireRecord): DistillEntity => ({
+  entityKind: asText(entity.entityKind),
+  displayName: asText(entity.displayName),
+  entityIdHint: asText(entity.entityIdHint),
+  columns: entity.columns,
+  attrs: readAttrs(entity.attrs),
+});
+
+const readPerson = (person: WireRecord): DistillPerson => ({ displayName: asText(person.displayName), personIdHint: asText(person.personIdHint), columns: person.columns, attrs: readAttrs(person.attrs) });
+
+const readRule = (rule: WireRecord): DistillRule => ({ kind: asText(rule.kind), confidence: asNumber(rule.confidence), statementEn: asText(rule.statementEn) });
+
+const readActionPoint = (action: WireRecord): DistillActionPoint => ({ title: asText(action.title), detail: asText(action.detail) });
+
+const readCrop = (crop: WireRecord): DistillCrop => ({ index: asNumber(crop.index), filename: asText(crop.filename), score: asNumber(crop.score), objectKey: asText(crop.objectKey) });
+
+const readLogLine = (line: WireRecord): DistillLogLine => ({ at: asText(line.at), kind: asText(line.kind), msg: asText(line.msg) });
 
 function readExtract(entry: WireRecord): DistillExtract {
   const proposal = asRecord(entry.templateProposal);
@@ -136,7 +163,7 @@ function readExtract(entry: WireRecord): DistillExtract {
     titleEn: asText(entry.titleEn),
     titleAr: asText(entry.titleAr),
     summary: asText(entry.summary),
-    documentTypes: readList(entry.documentTypes, (type) => ({ key: asText(type.key), labelEn: asText(type.labelEn) })),
+    documentTypes: readList(entry.documentTypes, readDocumentType),
     templateProposal: proposal && {
       key: asText(proposal.key),
       labelEn: asText(proposal.labelEn),
@@ -147,22 +174,16 @@ function readExtract(entry: WireRecord): DistillExtract {
       intentKey: asText(proposal.intentKey),
       hasCoverPage: asBool(proposal.hasCoverPage),
       includeToc: asBool(proposal.includeToc),
-      sections: readList(proposal.sections, (section) => ({ key: asText(section.key), titleEn: asText(section.titleEn), suggestedAdd: asBool(section.suggestedAdd) })),
-      fields: readList(proposal.fields, (field) => ({ key: asText(field.key), labelEn: asText(field.labelEn), defined: asBool(field.defined), required: asBool(field.required) })),
+      sections: readList(proposal.sections, readSection),
+      fields: readList(proposal.fields, readField),
     },
-    entities: readList(entry.entities, (entity) => ({
-      entityKind: asText(entity.entityKind),
-      displayName: asText(entity.displayName),
-      entityIdHint: asText(entity.entityIdHint),
-      columns: entity.columns,
-      attrs: readAttrs(entity.attrs),
-    })),
-    persons: readList(entry.persons, (person) => ({ displayName: asText(person.displayName), personIdHint: asText(person.personIdHint), columns: person.columns, attrs: readAttrs(person.attrs) })),
+    entities: readList(entry.entities, readEntity),
+    persons: readList(entry.persons, readPerson),
     // Absent and empty differ here: an empty list of entity matches stands for itself.
     entityMatches: Array.isArray(entry.entityMatches) ? readList(entry.entityMatches, readMatch) : undefined,
     personMatches: readList(entry.personMatches, readMatch),
-    rules: readList(entry.rules, (rule) => ({ kind: asText(rule.kind), confidence: asNumber(rule.confidence), statementEn: asText(rule.statementEn) })),
-    actions: readList(entry.actions, (action) => ({ title: asText(action.title), detail: asText(action.detail) })),
+    rules: readList(entry.rules, readRule),
+    actions: readList(entry.actions, readActionPoint),
     relations: asRecordList(entry.relations),
     gaps: asRecordList(entry.gaps),
     chunks: asRecordList(entry.chunks),
@@ -193,13 +214,11 @@ export function readJob(entry: WireRecord): DistillJob | null {
     objectKey: asText(entry.objectKey),
     sourceMime: asText(entry.sourceMime),
     sourceBytes: asNumber(entry.sourceBytes),
-    extracted: extracted
-      ? { crops: readList(extracted.crops, (crop) => ({ index: asNumber(crop.index), filename: asText(crop.filename), score: asNumber(crop.score), objectKey: asText(crop.objectKey) })) }
-      : undefined,
+    extracted: extracted ? { crops: readList(extracted.crops, readCrop) } : undefined,
     distilled: distilled ? readExtract(distilled) : undefined,
     actions: readList(entry.actions, readAction),
     actionsTaken: readList(entry.actionsTaken, readAction),
-    log: readList(entry.log, (line) => ({ at: asText(line.at), kind: asText(line.kind), msg: asText(line.msg) })),
+    log: readList(entry.log, readLogLine),
     personId: asText(entry.personId),
     entityIds: asTextList(entry.entityIds),
   };

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { distillExtractCounts, type DistillJob } from '../../net/distill';
 import { Button, common, isolate } from '../../ui';
 
+import { useQueueJob } from './queueRows';
 import { jobLabel, queueCountsLine, queueMetaLine } from './queueTexts';
 import { queueCardActions, type QueueAction, statusOf } from './status';
-import { useQueueJob } from './useDistillQueue';
 import { text } from './wireText';
 
 const BUTTONS: Record<QueueAction, { text: string; icon: string }> = {
@@ -54,15 +54,19 @@ function cachedJobCardView(job: DistillJob): JobCardView {
 
 type Props = JobCardView & { onAction: (id: string, action: QueueAction) => void };
 
+// A poll mostly changes one line of a card (its progress): the card's other lines keep their
+// drawing.
+const CardLine = memo(Text);
+
 function JobCard({ id, title, meta, counts, error, actions, onAction }: Props) {
   return (
     <View style={common.card} accessibilityLabel={`Distill job ${isolate(title)}`}>
-      <Text style={common.cardTitle} numberOfLines={2}>
+      <CardLine style={common.cardTitle} numberOfLines={2}>
         {title}
-      </Text>
-      <Text style={common.cardMeta}>{meta}</Text>
-      {counts ? <Text style={common.cardMeta}>{counts}</Text> : null}
-      {error ? <Text style={common.error}>{error}</Text> : null}
+      </CardLine>
+      <CardLine style={common.cardMeta}>{meta}</CardLine>
+      {counts ? <CardLine style={common.cardMeta}>{counts}</CardLine> : null}
+      {error ? <CardLine style={common.error}>{error}</CardLine> : null}
       <CardActions id={id} actions={actions} onAction={onAction} />
     </View>
   );

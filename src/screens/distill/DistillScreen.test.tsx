@@ -401,6 +401,13 @@ describe('DistillScreen', () => {
     act(() => header.extras!.onBack!());
     await until(() => screen.queryByRole('tab', { name: 'HISTORY (1)' }) !== null, 'the queue');
     expect(screen.getByText('Old letter')).toBeTruthy();
+
+    // The rows follow the list loaded since the queue came back, not the one it left.
+    await standinControl('distillPatch', { id: 'j-old', patch: { label: 'Old letter, renamed' } });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await until(has('Old letter, renamed'), 'the next load');
   });
 });
 

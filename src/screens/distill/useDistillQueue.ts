@@ -1,10 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { failRenderOnRequest, queryKeys, reloadQueries, useKeptData, useScreenActions } from '../../data';
+import { reloadQueries, useKeptData, useScreenActions } from '../../data';
 import { shareAnswer } from '../../data/shareAnswer';
 import { errorMessage } from '../../net/ApiError';
-import { ensureOperatorSession } from '../../net/account';
 import {
   cancelJob,
   clearHistory,
@@ -13,14 +12,14 @@ import {
   deleteJob,
   type DistillJob,
   type DistillUpload,
-  listJobs,
   retryJob,
   saveJob,
 } from '../../net/distill';
 import { documentPicker } from '../../platform/documentPicker';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 
-import { type DistillList, indexJobs, type QueueAction, type QueueIndex } from './status';
+import { JOBS, loadJobs, queueIndex } from './jobsQuery';
+import { type DistillList, type QueueAction, type QueueIndex } from './status';
 import { documentUpload, photoUpload } from './upload';
 
 export const QUEUE_POLL_MS = 3000;
@@ -36,32 +35,10 @@ const PERMISSION_DENIED: Record<ImageSource, string> = {
 
 const NO_LISTS: QueueIndex['lists'] = { active: [], review: [], history: [] };
 
-const JOBS = queryKeys.distill.jobs();
-
-/** The job list: the session is ensured first; entries without a text id are skipped by the client. */
-async function loadJobs({ signal }: { signal: AbortSignal }): Promise<DistillJob[]> {
-  await ensureOperatorSession();
-  const { jobs, answer } = await listJobs({ signal });
-  failRenderOnRequest(answer);
-  return jobs;
-}
-
-// One index per answer, shared by the screen and its rows.
-const indexes = new WeakMap<readonly DistillJob[], QueueIndex>();
-
-function queueIndex(jobs: readonly DistillJob[]): QueueIndex {
-  let index = indexes.get(jobs);
-  if (!index) {
-    index = indexJobs(jobs);
-    indexes.set(jobs, index);
-  }
-  return index;
-}
-
 /**
- * A select that keeps every part of its last result that did not change. The queue's observers
- * share what they pick instead of the cache sharing the whole answer: that would compare every
- * job of every answer, where a row compares only its own job and the screen only the row keys.
+ * A select that keeps every part of its last result that did not change. The screen shares the row
+ * keys it picks instead of the cache sharing the whole answer: that would compare every job of
+ * every answer, where the screen compares only the keys and a row only its own job.
  */
 function sharedSelect<T>(pick: (jobs: DistillJob[]) => T): (jobs: DistillJob[]) => T {
   let last: T | undefined;
@@ -75,25 +52,7 @@ function sharedSelect<T>(pick: (jobs: DistillJob[]) => T): (jobs: DistillJob[]) 
  */
 export function useDistillJobsQuery() {
   const select = useMemo(() => sharedSelect((jobs) => queueIndex(jobs).lists), []);
-  return useQuery({ queryKey: queryKeys.distill.jobs(), queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select, structuralSharing: false });
-}
-
-/**
- * One row's job from the screen's job list, redrawn only when that job changed. It never loads
- * on its own (rows mount while the list scrolls), and the screen shows what a failure means.
- */
-export function useQueueJob(key: string): DistillJob | undefined {
-  const select = useMemo(() => sharedSelect((jobs) => queueIndex(jobs).jobs.get(key)), [key]);
-  const { data } = useQuery({
-    queryKey: queryKeys.distill.jobs(),
-    queryFn: loadJobs,
-    select,
-    enabled: false,
-    throwOnError: false,
-    structuralSharing: false,
-    notifyOnChangeProps: ['data'],
-  });
-  return data;
+  return useQuery({ queryKey: JOBS, queryFn: loadJobs, refetchInterval: QUEUE_POLL_MS, select, structuralSharing: false });
 }
 
 type CardAction = Exclude<QueueAction, 'review'>;
