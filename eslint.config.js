@@ -67,7 +67,7 @@ module.exports = defineConfig([
   expoConfig,
   ...pluginQuery.configs['flat/recommended'],
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench/*', 'dist-bench-prod/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*', 'test-reports/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-bench*/*', 'dist-web/*', 'node_modules/*', '.expo/*', 'test-results/*', 'test-reports/*', 'playwright-report/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
