@@ -63,11 +63,52 @@ export async function signIn(page, personId = '100000') {
   await page.getByTestId('shred-cover').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-/** Seconds of JavaScript the page has run so far (Chromium's own counter). */
-export async function scriptClock(page) {
+// The trace events that are the page's JavaScript: tasks, callbacks and the microtasks after them
+// (Chromium's own script counter leaves out the work run from promise continuations).
+const JS_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'FireIdleCallback', 'EventDispatch', 'V8.Execute', 'v8.callFunction', 'v8.run']);
+
+/** Milliseconds covered by the page's JavaScript in a trace, each moment counted once. */
+export function traceScriptMs(events) {
+  const main = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+  const spans = [];
+  const open = new Map();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (!main.has(thread) || !JS_EVENTS.has(event.name)) continue;
+    if (event.ph === 'X') spans.push([event.ts, event.ts + (event.dur ?? 0)]);
+    else if (event.ph === 'B') open.set(thread, [...(open.get(thread) ?? []), event.ts]);
+    else if (event.ph === 'E') {
+      const started = open.get(thread)?.pop();
+      if (started !== undefined) spans.push([started, event.ts]);
+    }
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reached = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= reached) continue;
+    total += to - Math.max(from, reached);
+    reached = to;
+  }
+  return total / 1000;
+}
+
+/** A trace of the page between `start` and `stop`; `stop` gives the milliseconds of its JavaScript. */
+export async function scriptTrace(page) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration').value;
+  return {
+    start: () => cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'v8.execute', '__metadata'] }, transferMode: 'ReportEvents' }),
+    async stop() {
+      const events = [];
+      const collect = ({ value }) => events.push(...value);
+      cdp.on('Tracing.dataCollected', collect);
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      return traceScriptMs(events);
+    },
+  };
 }
 
 /**
@@ -155,7 +196,7 @@ export function installTextWaiter(page) {
  * awaited through the inspector, and the waiter's own callbacks are timed and taken out.
  */
 export async function measurePolls(page, { cycles, periodMs, next, apply, leadMs = 1000, settleMs = 200, timeoutMs = 30_000 }) {
-  const clock = await scriptClock(page);
+  const trace = await scriptTrace(page);
   const cdp = await page.context().newCDPSession(page);
   await installTextWaiter(page);
   let n = 0;
@@ -166,7 +207,7 @@ export async function measurePolls(page, { cycles, periodMs, next, apply, leadMs
     if (drawnAt !== null) await new Promise((resolve) => setTimeout(resolve, Math.max(0, drawnAt + periodMs - leadMs - Date.now())));
     await page.evaluate((text) => window.__armText(text), next(n));
     const seen = cdp.send('Runtime.evaluate', { expression: 'window.__seen', awaitPromise: true });
-    const before = await clock();
+    await trace.start();
     await apply(n);
     let timer;
     await Promise.race([seen, new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`change ${n} was not drawn within ${timeoutMs} ms`)), timeoutMs)))]);
@@ -174,9 +215,9 @@ export async function measurePolls(page, { cycles, periodMs, next, apply, leadMs
     drawnAt = Date.now();
     // The poll's own work ends with the redraw; a short pause lets its effects finish.
     await new Promise((resolve) => setTimeout(resolve, settleMs));
-    const after = await clock();
+    const scriptMs = await trace.stop();
     const waiterMs = await page.evaluate(() => window.__waiter.costMs);
-    return (after - before) * 1000 - waiterMs;
+    return scriptMs - waiterMs;
   };
   const times = [];
   for (let cycle = 0; cycle < cycles; cycle += 1) times.push(await pollOnce());
