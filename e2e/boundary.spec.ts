@@ -1,12 +1,8 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './fixtures';
+import { expect, surfaceTab, test } from './fixtures';
 
 // Test builds fail a surface's render when a service answer carries this field; only the
 // stand-in's test control serves such an answer.
 const RENDER_FAULT = { jobs: [], __renderFault: true };
-
-const surfaceTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Operator surfaces' }).getByRole('tab', { name: new RegExp(`^${name}$`, 'i') });
 
 test('a surface whose render fails shows its card while the other tabs work, and comes back with "Reload surface"', async ({ app, control, consoleErrors }) => {
   await control('distillSeed', { jobs: [{ id: 'kept', label: 'Kept circular', status: 'saved' }] });

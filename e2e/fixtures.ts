@@ -63,6 +63,9 @@ type Lookups = {
 
 const patched = new WeakSet<object>();
 
+/** A surface's tab in the operator strip, by its whole label. */
+export const surfaceTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Operator surfaces' }).getByRole('tab', { name: new RegExp(`^${name}$`, 'i') });
+
 /** A text as a pattern that matches it literally. */
 export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

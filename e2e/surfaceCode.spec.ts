@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, surfaceTab, test } from './fixtures';
 
 // In the browser the surfaces but the Hub come in one file of their own, fetched after the boot.
 const SURFACES_FILE = /\/allSurfaceScreens-[0-9a-f]+\.js$/;
 const TABS = ['maestro', 'tasks', 'builder', 'distill', 'templates', 'crawler', 'work', 'balancer', 'news', 'speech', 'hub'];
-
-const surfaceTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Operator surfaces' }).getByRole('tab', { name: new RegExp(`^${name}$`, 'i') });
 
 async function signIn(page: Page) {
   await page.getByLabel('Person ID').fill('100000');
