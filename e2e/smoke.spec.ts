@@ -59,7 +59,7 @@ test('a stored session token is never readable in clear text from browser storag
   expect(dump).not.toContain(token);
 });
 
-test('the web serves the faces as WOFF2, the Arabic part only once Arabic text is drawn, and the bundle compressed', async ({ page }) => {
+test('the web serves the faces as WOFF2, the Arabic and wider Latin parts only once such text is drawn, and the bundle compressed', async ({ page }) => {
   const fontFiles: string[] = [];
   const encodings: string[] = [];
   page.on('response', (response) => {
@@ -74,13 +74,18 @@ test('the web serves the faces as WOFF2, the Arabic part only once Arabic text i
   expect(fontFiles.every((name) => name.endsWith('-latin.woff2'))).toBe(true);
   expect(encodings).toEqual(['br']);
 
-  await page.evaluate(() => {
-    const probe = document.createElement('span');
-    probe.style.fontFamily = 'Kufam_400Regular';
-    probe.textContent = 'مرحبا';
-    document.body.appendChild(probe);
-  });
-  await expect.poll(() => fontFiles.includes('Kufam_400Regular-arabic.woff2')).toBe(true);
+  for (const [text, part] of [
+    ['مرحبا', 'Kufam_400Regular-arabic.woff2'],
+    ['Łódź', 'Kufam_400Regular-latin-ext.woff2'],
+  ]) {
+    await page.evaluate((probeText) => {
+      const probe = document.createElement('span');
+      probe.style.fontFamily = 'Kufam_400Regular';
+      probe.textContent = probeText;
+      document.body.appendChild(probe);
+    }, text);
+    await expect.poll(() => fontFiles.includes(part)).toBe(true);
+  }
 });
 
 test('the sealed store survives a reload, and a write in one tab is what the other tab reads next', async ({ page, context }) => {

@@ -18,30 +18,31 @@ export const FONT_FACES = [
   'Kufam_900Black',
 ];
 
-const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+// The parts and their ranges are the web font adapter's own list.
+const PARTS_FILE = require.resolve('../src/platform/fonts/webFontParts.json');
+const PARTS = require(PARTS_FILE).map((part) => ({
+  name: part.name,
+  text: part.ranges.flatMap(codePoints).map((point) => String.fromCodePoint(point)).join(''),
+  // Arabic shaping reaches glyphs through substitutions, so those stay; Latin needs none beyond
+  // its own glyphs, and the closure would pull in every script's.
+  options: part.name === 'arabic' ? {} : { noLayoutClosure: true },
+}));
 
-// The unicode ranges must match those the web font adapter declares.
-const PARTS = [
-  {
-    name: 'latin',
-    text: range(0x20, 0x7e) + range(0xa0, 0x17f) + range(0x2010, 0x2027) + range(0x2030, 0x203a) + '\u20ac\u2122\u2190\u2191\u2192\u2193\u2212',
-    // Latin needs no substitutions beyond its own glyphs; the closure would pull in every script's.
-    options: { noLayoutClosure: true },
-  },
-  {
-    name: 'arabic',
-    text: range(0x600, 0x6ff) + range(0x750, 0x77f) + range(0x8a0, 0x8ff) + range(0xfb50, 0xfdff) + range(0xfe70, 0xfeff),
-    // Arabic shaping reaches glyphs through substitutions, so those stay.
-    options: {},
-  },
-];
+/** The code points of "0020-007E" or "20AC". */
+function codePoints(range) {
+  const [from, to = from] = range.split('-').map((hex) => parseInt(hex, 16));
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
 
 /** Writes public/fonts/{face}-{part}.woff2 from the packaged faces, unless they are newer already. */
 export async function writeWebFonts(root) {
   const out = path.join(root, 'public', 'fonts');
   const source = (face) => require.resolve(`@expo-google-fonts/kufam/${face}.ttf`);
   const targets = FONT_FACES.flatMap((face) => PARTS.map((part) => ({ face, part, file: path.join(out, `${face}-${part.name}.woff2`) })));
-  const stale = targets.filter(({ face, file }) => !existsSync(file) || statSync(file).mtimeMs < statSync(source(face)).mtimeMs);
+  // A file is written again when its face or the list of parts is newer.
+  const stale = targets.filter(
+    ({ face, file }) => !existsSync(file) || statSync(file).mtimeMs < Math.max(statSync(source(face)).mtimeMs, statSync(PARTS_FILE).mtimeMs),
+  );
   if (stale.length === 0) return;
   const subset = require('subset-font');
   mkdirSync(out, { recursive: true });
