@@ -72,6 +72,8 @@ test('the web serves the faces as WOFF2, the Arabic and wider Latin parts only o
   expect(await page.evaluate(() => document.fonts.check('16px "Kufam_700Bold"', 'A'))).toBe(true);
   expect(fontFiles.length).toBeGreaterThan(0);
   expect(fontFiles.every((name) => name.endsWith('-latin.woff2'))).toBe(true);
+  // The face the page preloads is the one the app then uses, not fetched a second time.
+  expect(new Set(fontFiles).size).toBe(fontFiles.length);
   expect(encodings).toEqual(['br']);
 
   for (const [text, part] of [
