@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
 import { answerLate, expectLateLoadIgnored, holdNextCall, type LateLoadCase, pastLate, realWait, untilReal } from '../../../test/late';
@@ -16,7 +15,15 @@ import { fakeAppIdentity, resetFakeAppIdentity } from '../../platform/appIdentit
 import { fakeBrowser } from '../../platform/browser/fake';
 import { secureStore } from '../../platform/secureStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { type BootProgress, BootProgressProvider, OperatorHeaderProvider, useBootProgress , type AuthSession, AuthSessionContext, type LockOptions } from '../../session';
+import {
+  type AuthSession,
+  AuthSessionContext,
+  type BootProgress,
+  BootProgressProvider,
+  type LockOptions,
+  OperatorHeaderProvider,
+  useBootProgress,
+} from '../../session';
 import { isolate as iso } from '../../ui';
 
 import { HubScreen } from './HubScreen';
