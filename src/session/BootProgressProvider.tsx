@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
-import { applyPipelineDone, applyStage, type BootState, INITIAL_BOOT_STATE } from './bootState';
+import { applyPipelineDone, applyStage, type BootPhase, bootPhase, type BootState, INITIAL_BOOT_STATE } from './bootState';
 
 export type BootProgress = BootState & {
   setStage(value: number, label: string): void;
@@ -10,12 +10,19 @@ export type BootProgress = BootState & {
 // Exported for tests that record the reported stages.
 export const BootProgressContext = createContext<BootProgress | null>(null);
 
+// Changes three times a run at most, so what waits on the boot is not redrawn by every stage.
+const BootPhaseContext = createContext<BootPhase | null>(null);
+
 export function BootProgressProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<BootState>(INITIAL_BOOT_STATE);
   const setStage = useCallback((value: number, label: string) => setState((current) => applyStage(current, value, label)), []);
   const markPipelineDone = useCallback((label?: string) => setState((current) => applyPipelineDone(current, label)), []);
   const value = useMemo(() => ({ ...state, setStage, markPipelineDone }), [state, setStage, markPipelineDone]);
-  return <BootProgressContext.Provider value={value}>{children}</BootProgressContext.Provider>;
+  return (
+    <BootProgressContext.Provider value={value}>
+      <BootPhaseContext.Provider value={bootPhase(state)}>{children}</BootPhaseContext.Provider>
+    </BootProgressContext.Provider>
+  );
 }
 
 export function useBootProgress(): BootProgress {
@@ -26,4 +33,9 @@ export function useBootProgress(): BootProgress {
 
 export function useBootProgressOptional(): BootProgress | null {
   return useContext(BootProgressContext);
+}
+
+/** The boot's phase, or nothing outside a boot progress. */
+export function useBootPhase(): BootPhase | null {
+  return useContext(BootPhaseContext);
 }

@@ -1,4 +1,4 @@
-import { applyPipelineDone, applyStage, type BootState, INITIAL_BOOT_STATE } from './bootState';
+import { applyPipelineDone, applyStage, bootPhase, type BootState, INITIAL_BOOT_STATE, liveDataDue } from './bootState';
 
 const at = (progress: number, label = 'x'): BootState => ({ progress, label, pipelineDone: false });
 
@@ -24,5 +24,22 @@ describe('applyPipelineDone', () => {
     expect(done).toEqual({ progress: 100, label: 'Retrieving live data…', pipelineDone: true });
     expect(applyPipelineDone(done, 'Ready')).toEqual({ progress: 100, label: 'Ready', pipelineDone: true });
     expect(applyStage(done, 10, 'late').progress).toBe(100);
+  });
+});
+
+describe('bootPhase and liveDataDue', () => {
+  it.each([
+    ['at start', INITIAL_BOOT_STATE, 'starting', false],
+    ['during the checks', at(82), 'starting', false],
+    ['after a failed session step', at(88), 'starting', false],
+    ['in the fixed wait', at(92), 'live-data', true],
+    ['once done', applyPipelineDone(at(36), 'Ready'), 'done', true],
+  ])('%s', (_case, state, phase, due) => {
+    expect(bootPhase(state)).toBe(phase);
+    expect(liveDataDue(bootPhase(state))).toBe(due);
+  });
+
+  it('counts the live data due without a boot pipeline', () => {
+    expect(liveDataDue(null)).toBe(true);
   });
 });

@@ -14,3 +14,22 @@ export function applyStage(state: BootState, value: number, label: string): Boot
 export function applyPipelineDone(state: BootState, label?: string): BootState {
   return { progress: 100, pipelineDone: true, label: label ? label : state.label };
 }
+
+/**
+ * Where the boot stands, for what waits on it without following every stage: "starting" until the
+ * warm-up's checks are through, "live-data" in its fixed wait, then "done".
+ */
+export type BootPhase = 'starting' | 'live-data' | 'done';
+
+export function bootPhase(state: Pick<BootState, 'progress' | 'pipelineDone'>): BootPhase {
+  if (state.pipelineDone) return 'done';
+  return state.progress >= LIVE_DATA_STAGE ? 'live-data' : 'starting';
+}
+
+/**
+ * Whether the app beneath the cover may lay itself out and load its live data: not while the
+ * boot's own calls run, so they have the thread and the line; at once without a boot pipeline.
+ */
+export function liveDataDue(phase: BootPhase | null): boolean {
+  return phase !== 'starting';
+}

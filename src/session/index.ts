@@ -1,6 +1,22 @@
 export { AuthSessionContext, useAuthSession, type AuthSession, type LockOptions } from './AuthSessionContext';
-export { BootProgressContext, BootProgressProvider, useBootProgress, useBootProgressOptional, type BootProgress } from './BootProgressProvider';
-export { applyPipelineDone, applyStage, INITIAL_BOOT_STATE, LIVE_DATA_STAGE, type BootState } from './bootState';
+export {
+  BootProgressContext,
+  BootProgressProvider,
+  useBootPhase,
+  useBootProgress,
+  useBootProgressOptional,
+  type BootProgress,
+} from './BootProgressProvider';
+export {
+  applyPipelineDone,
+  applyStage,
+  bootPhase,
+  INITIAL_BOOT_STATE,
+  LIVE_DATA_STAGE,
+  liveDataDue,
+  type BootPhase,
+  type BootState,
+} from './bootState';
 export {
   OperatorHeaderProvider,
   useOperatorHeader,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { standinControl } from '../../../test/control';
 import { createHeaderProbe } from '../../../test/headerProbe';
@@ -14,8 +15,15 @@ import { fakeAppIdentity, resetFakeAppIdentity } from '../../platform/appIdentit
 import { fakeBrowser } from '../../platform/browser/fake';
 import { secureStore } from '../../platform/secureStore';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { OperatorHeaderProvider } from '../../session';
-import { type AuthSession, AuthSessionContext, type LockOptions } from '../../session';
+import {
+  type AuthSession,
+  AuthSessionContext,
+  type BootProgress,
+  BootProgressProvider,
+  type LockOptions,
+  OperatorHeaderProvider,
+  useBootProgress,
+} from '../../session';
 import { isolate as iso } from '../../ui';
 
 import { HubScreen } from './HubScreen';
@@ -71,20 +79,22 @@ function fakeSession(person: Person | null, overrides: Partial<AuthSession> = {}
 
 const tts: unknown[] = [];
 
-function renderHub(session: AuthSession, pings = steppedPings()) {
+function renderHub(session: AuthSession, pings = steppedPings(), around: (hub: ReactElement) => ReactElement = (hub) => hub) {
   const services: HubServices = {
     runPings: (onProgress) => pings.run(onProgress),
     applyTtsPrefs: async (prefs) => tts.push(prefs),
   };
   const view = render(
-    <OperatorQueryProvider>
-      <OperatorHeaderProvider>
-        <HeaderProbe />
-        <AuthSessionContext.Provider value={session}>
-          <HubScreen {...services} />
-        </AuthSessionContext.Provider>
-      </OperatorHeaderProvider>
-    </OperatorQueryProvider>,
+    around(
+      <OperatorQueryProvider>
+        <OperatorHeaderProvider>
+          <HeaderProbe />
+          <AuthSessionContext.Provider value={session}>
+            <HubScreen {...services} />
+          </AuthSessionContext.Provider>
+        </OperatorHeaderProvider>
+      </OperatorQueryProvider>,
+    ),
   );
   return { ...view, pings };
 }
@@ -437,6 +447,42 @@ describe('HubScreen', () => {
     renderHub(fakeSession(person));
     await screen.findByText(OPERATOR_CATALOG);
     expect(screen.getByText('Market: default AE/EN')).toBeTruthy();
+  });
+});
+
+describe('under the boot cover', () => {
+  it('holds the first loads while the boot checks run, shown as loading, and runs them all from the live-data stage', async () => {
+    fakeSecureStore.entries.set(SELECTED_COUNTRY_KEY, JSON.stringify({ code: 'FR', name: 'France' }));
+    const { person } = await signedIn('100000');
+    // Takes the sign-in above off the stand-in's list.
+    await accountCalls();
+    const boot: { current?: BootProgress } = {};
+    function BootProbe() {
+      boot.current = useBootProgress();
+      return null;
+    }
+    const { pings } = renderHub(fakeSession(person), steppedPings(), (hub) => (
+      <BootProgressProvider>
+        <BootProbe />
+        {hub}
+      </BootProgressProvider>
+    ));
+
+    act(() => boot.current?.setStage(82, 'Checking coder LLM…'));
+    // Long enough for the refresh to have reached the stand-in, had it started.
+    await settle(150);
+    expect(await accountCalls()).toEqual([]);
+    expect(pings.runs).toBe(0);
+    expect(screen.getByText('Market: default AE/EN')).toBeTruthy();
+    expect(isBusy('Sign in 100000')).toBe(true);
+    expect(isBusy('Ping')).toBe(true);
+
+    act(() => boot.current?.setStage(92, 'Retrieving live data…'));
+    expect(await screen.findByText(OPERATOR_CATALOG)).toBeTruthy();
+    expect(await screen.findByText(`Market: ${iso('FR')} · ${iso('EN')}`)).toBeTruthy();
+    await waitFor(() => expect(pings.runs).toBe(1));
+    await pings.step(CHECKS.length);
+    await waitFor(() => expect(isBusy('Sign in 100000')).toBe(false));
   });
 });
 

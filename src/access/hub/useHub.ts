@@ -8,7 +8,7 @@ import { type Country, DEFAULT_LANG } from '../../net/market';
 import { getApiToken } from '../../net/session';
 import { evaluateUpdate } from '../../net/version';
 import { browser } from '../../platform/browser';
-import { useAuthSession } from '../../session';
+import { liveDataDue, useAuthSession, useBootPhase } from '../../session';
 import { useSessionHealth } from '../expiry';
 
 import { rowsWithSessionHealth, updateLine } from './hubLines';
@@ -32,6 +32,8 @@ export function useHub(services: HubServices) {
   const sessionPerson = auth?.person ?? null;
   const queryClient = useQueryClient();
   const health = useSessionHealth();
+  // Under the boot's cover the first loads wait for its checks to be through; they then fill its fixed wait.
+  const held = !liveDataDue(useBootPhase());
   // Signed out or revoked: the screen shows nobody and starts nothing until the lock removes it.
   const [ended, setEnded] = useState(false);
   const [pingRows, setPingRows] = useState<HubPingRow[]>([]);
@@ -49,9 +51,9 @@ export function useHub(services: HubServices) {
   const sessionLoad = useQuery({
     queryKey: queryKeys.hub.session(),
     queryFn: ({ signal }) => confirmHubSession(applyTtsPrefs, signal),
-    enabled: !ended,
+    enabled: !ended && !held,
   });
-  const storedMarket = useQuery({ queryKey: queryKeys.hub.market(), queryFn: readStoredMarket, enabled: !ended });
+  const storedMarket = useQuery({ queryKey: queryKeys.hub.market(), queryFn: readStoredMarket, enabled: !ended && !held });
 
   const language = chosen?.lang ?? storedMarket.data?.lang ?? sessionLoad.data?.lang ?? DEFAULT_LANG;
   const catalogLang = chosen?.lang ?? sessionLoad.data?.lang;
@@ -65,7 +67,8 @@ export function useHub(services: HubServices) {
   const catalog = ended || (catalogLoad.isError && chosen === null) ? null : (keptCatalog ?? null);
 
   const { busy, run, message, say } = useScreenActions(sessionLoad);
-  const loading = busy || sessionLoad.isFetching || catalogLoad.isFetching;
+  // A held first load counts as running: the buttons read as they will once it starts.
+  const loading = busy || held || sessionLoad.isFetching || catalogLoad.isFetching;
 
   // The person follows the session's whenever that changes to a person, and each refresh answer.
   const answeredAt = sessionLoad.dataUpdatedAt;
@@ -134,9 +137,8 @@ export function useHub(services: HubServices) {
   const noRows = pingRows.length === 0;
   useEffect(() => {
     // The ping run starts by itself whenever a person is known and no rows are shown.
-     
-    if (hasPerson && noRows) void runPings();
-  }, [hasPerson, noRows, runPings]);
+    if (hasPerson && noRows && !held) void runPings();
+  }, [hasPerson, noRows, held, runPings]);
 
   const lock = auth?.lock;
 

@@ -1,4 +1,4 @@
-import { LIVE_DATA_STAGE } from '../../session';
+import { bootPhase, liveDataDue } from '../../session';
 
 /** How long the bar takes to move between two targets. */
 export function barDurationMs(target: number, lastTarget: number): number {
@@ -24,7 +24,7 @@ export const LOADER_FADE_MS = 160;
  * pipeline is done some other way).
  */
 export function appLayoutDeferred(boot: { progress: number; pipelineDone: boolean }): boolean {
-  return !boot.pipelineDone && boot.progress < LIVE_DATA_STAGE;
+  return !liveDataDue(bootPhase(boot));
 }
 
 /** What the splash shows from the boot progress and its own bar. */
