@@ -69,6 +69,6 @@ export function statusView(prev: StatusView | undefined, answer: BalancerStatus,
   const status = shareStatus(prev?.status, answer);
   const order = `${key} ${dir}` as const;
   if (prev !== undefined && prev.order === order && prev.status.hosts === status.hosts) return prev.status === status ? prev : { ...prev, status };
-  const list = hostList(status, key, dir);
-  return { status, hostList: { keys: shareAnswer(prev?.hostList.keys, list.keys), hosts: list.hosts }, order };
+  const list = hostList(status, key, dir, prev && { hosts: prev.status.hosts, list: prev.hostList });
+  return { status, hostList: { ...list, keys: shareAnswer(prev?.hostList.keys, list.keys) }, order };
 }

@@ -10,7 +10,7 @@ import { useBalancerStatus } from './useBalancerStatus';
 
 export type BalancerView = 'hosts' | 'approvals' | 'move';
 
-const NO_HOSTS: HostList = { keys: [], hosts: new Map() };
+const NO_HOSTS: HostList = { keys: [], hosts: new Map(), places: [] };
 
 const asJson = (answer: unknown) => JSON.stringify(answer, null, 2) ?? '';
 
