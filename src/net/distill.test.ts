@@ -134,25 +134,6 @@ describe('Distill client against the stand-in', () => {
     expect(await distillHealth()).toMatchObject({ database: expect.any(String) });
   });
 
-  it('keeps the jobs whose entries did not change since the list it follows, and reads the rest anew', async () => {
-    const entry = (id: string) => ({ id, label: id, status: 'running', progress: 10, distilled: { persons: [{ displayName: id }] } });
-    await standinControl('distillSeed', { jobs: [entry('keep-a'), entry('keep-b'), entry('keep-c')] });
-    const mine = (jobs: DistillJob[]) => jobs.filter((job) => job.id?.startsWith('keep-'));
-    const first = (await listJobs()).jobs;
-    await standinControl('distillPatch', { id: 'keep-b', patch: { progress: 'lots' } });
-    const second = (await listJobs(undefined, first)).jobs;
-    expect(mine(second).map((job) => job.progress)).toEqual([10, 'lots', 10]);
-    expect(mine(second).map((job) => first.includes(job))).toEqual([true, false, true]);
-    // A wrong-typed field of a changed entry still reads as absent; an entry the reader skips moves
-    // the ones after it to other places, where they are read again and equal what they were.
-    await standinControl('distillPatch', { id: 'keep-a', patch: { id: 5 } });
-    await standinControl('distillPatch', { id: 'keep-b', patch: { progress: { pct: 1 } } });
-    const third = (await listJobs(undefined, second)).jobs;
-    expect(mine(third).map((job) => [job.id, job.progress])).toEqual([['keep-b', undefined], ['keep-c', 10]]);
-    expect(mine(third)[1]).toEqual(mine(second)[2]);
-    expect(mine(third)[1]).not.toBe(mine(second)[2]);
-  });
-
   it('queues an address with the default clearance and follows the job to ready', async () => {
     await createUrlJob(SAMPLE());
     const [sent] = await seenRequests();

@@ -3,7 +3,7 @@ import { documentPicker } from '../platform/documentPicker';
 
 import { apiJson, apiRecord, type CallOptions, LONG_TIMEOUT_MS } from './http';
 import { pathSegment } from './pathSegment';
-import { asBool, asNumber, asRecord, asRecordList, asText, asTextList, equalAnswers, readList, type WireRecord } from './read';
+import { asBool, asNumber, asRecord, asRecordList, asText, asTextList, readList, type WireRecord } from './read';
 
 // An answer that is not a record fails. Jobs are read field by field: every field may be absent,
 // and one of the wrong type reads as absent; list entries that are not records are skipped.
@@ -231,32 +231,9 @@ export function distillHealth(): Promise<{ database?: unknown }> {
 /** The job list, and the answer itself (test builds read a render-fault request from it). */
 export type DistillJobList = { jobs: DistillJob[]; answer: WireRecord };
 
-// The entry each listed job was read from. A poll mostly brings the same jobs again: comparing an
-// entry with the one before costs a fraction of reading it anew, and the job kept keeps its identity.
-const listedFrom = new WeakMap<DistillJob, WireRecord>();
-
-/**
- * The job list. With `previous` (the list this call's answer follows), a job whose entry equals the
- * one that gave the job at the same place there is that job itself.
- */
-export async function listJobs(call?: CallOptions, previous?: readonly DistillJob[]): Promise<DistillJobList> {
+export async function listJobs(call?: CallOptions): Promise<DistillJobList> {
   const answer = await record('/api/jobs', call);
-  let place = 0;
-  const jobs = readList(answer.jobs, (entry) => {
-    const before = previous?.[place];
-    const seen = before && listedFrom.get(before);
-    if (seen && equalAnswers(seen, entry)) {
-      place += 1;
-      return before;
-    }
-    const job = readJob(entry);
-    if (job !== null) {
-      listedFrom.set(job, entry);
-      place += 1;
-    }
-    return job;
-  });
-  return { jobs, answer };
+  return { jobs: readList(answer.jobs, readJob), answer };
 }
 
 /** One job; `job` is null when the answer carries no job record. */

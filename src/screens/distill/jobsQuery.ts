@@ -1,5 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
-
 import { failRenderOnRequest, queryKeys } from '../../data';
 import { ensureOperatorSession } from '../../net/account';
 import { type DistillJob, listJobs } from '../../net/distill';
@@ -10,13 +8,10 @@ import { indexJobs, type QueueIndex } from './status';
 
 export const JOBS = queryKeys.distill.jobs();
 
-/**
- * The job list: the session is ensured first; entries without a text id are skipped by the client,
- * and the jobs that did not change since the list shown are kept as they were.
- */
-export async function loadJobs({ signal, client }: { signal: AbortSignal; client: QueryClient }): Promise<DistillJob[]> {
+/** The job list: the session is ensured first; entries without a text id are skipped by the client. */
+export async function loadJobs({ signal }: { signal: AbortSignal }): Promise<DistillJob[]> {
   await ensureOperatorSession();
-  const { jobs, answer } = await listJobs({ signal }, client.getQueryData<DistillJob[]>(JOBS));
+  const { jobs, answer } = await listJobs({ signal });
   failRenderOnRequest(answer);
   return jobs;
 }
