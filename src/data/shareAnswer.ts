@@ -52,27 +52,50 @@ export function equalAnswers(a: unknown, b: unknown, depth = 0): boolean {
 
 /**
  * `next`, with every part that equals the same place in `prev` replaced by `prev`'s own; `prev`
- * itself when nothing changed. Only the parts that changed are copied.
+ * itself when nothing changed. One walk over both: nothing is copied until a part differs, and
+ * then only the records and lists on the way to it.
  */
 export function shareAnswer<T>(prev: unknown, next: T, depth = 0): T {
   if (prev === next) return next;
   const kind = depth > MAX_DEPTH ? null : sameKind(prev, next);
-  if (kind === null) return next;
-  const before = prev as Plain;
-  const after = next as Plain;
-  const keys = kind === 'array' ? null : Object.keys(after);
-  const size = kind === 'array' ? (after as unknown as unknown[]).length : keys!.length;
-  const copy: Plain | unknown[] = kind === 'array' ? new Array(size) : {};
-  let kept = 0;
-  for (let i = 0; i < size; i += 1) {
-    const key = keys ? keys[i] : i;
-    const old = (before as Record<string | number, unknown>)[key];
-    const value = (after as Record<string | number, unknown>)[key];
-    const present = keys ? old !== undefined || has(before, key) : i < (before as unknown as unknown[]).length;
-    const shared = present && equalAnswers(old, value, depth + 1) ? old : shareAnswer(old, value, depth + 1);
-    (copy as Record<string | number, unknown>)[key] = shared;
-    if (present && shared === old) kept += 1;
+  if (kind === 'array') return shareList(prev as unknown[], next as unknown[], depth) as T;
+  if (kind === 'record') return shareRecord(prev as Plain, next as Plain, depth) as T;
+  return next;
+}
+
+function shareList(before: unknown[], after: unknown[], depth: number): unknown[] {
+  let copy: unknown[] | null = before.length === after.length ? null : before.slice(0, 0);
+  for (let i = 0; i < after.length; i += 1) {
+    const old = before[i];
+    const shared = i < before.length ? shareAnswer(old, after[i], depth + 1) : after[i];
+    if (copy === null && shared !== old) copy = before.slice(0, i);
+    if (copy !== null) copy.push(shared);
   }
-  const priorSize = kind === 'array' ? (before as unknown as unknown[]).length : Object.keys(before).length;
-  return (kept === size && priorSize === size ? prev : copy) as T;
+  return copy ?? before;
+}
+
+function shareRecord(before: Plain, after: Plain, depth: number): Plain {
+  // A plain record inherits no enumerable keys, so `for…in` walks its own, in `Object.keys` order.
+  let copy: Plain | null = null;
+  let size = 0;
+  for (const key in after) {
+    const old = before[key];
+    const present = old !== undefined || has(before, key);
+    const shared = present ? shareAnswer(old, after[key], depth + 1) : after[key];
+    if (copy === null && (!present || shared !== old)) copy = keptUntil(before, after, key);
+    if (copy !== null) copy[key] = shared;
+    size += 1;
+  }
+  if (copy !== null) return copy;
+  return Object.keys(before).length === size ? before : keptUntil(before, after, null);
+}
+
+/** A new record with `before`'s values for the keys of `after` up to `stop` (all of them for null). */
+function keptUntil(before: Plain, after: Plain, stop: string | null): Plain {
+  const copy: Plain = {};
+  for (const key in after) {
+    if (key === stop) break;
+    copy[key] = before[key];
+  }
+  return copy;
 }

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { type BalancerHost, type BalancerService, type BalancerStatus, readBalancerStatus } from '../../net/balancer';
 import { isolate } from '../../ui';
 
@@ -70,7 +72,27 @@ describe('host list', () => {
     expect(list.keys).toEqual(['a', 'b', 'b#1']);
     expect(list.keys.map((key) => list.hosts.get(key))).toEqual([hosts[1], hosts[2], hosts[0]]);
     expect(list.hosts.get('b')).toBe(hosts[2]);
-    expect(hostList(undefined, 'name', 'asc')).toEqual({ keys: [], hosts: new Map() });
+    expect(hostList(undefined, 'name', 'asc')).toEqual({ keys: [], hosts: new Map(), places: [] });
+  });
+
+  it('keeps the last order while it holds, and gives the order a fresh sort gives', () => {
+    const figure = fc.oneof(fc.constantFrom(null, '', 'n/a', '7'), fc.integer({ min: 0, max: 4 }));
+    const hosts = fc.array(fc.record({ host: fc.constantFrom('a', 'b', 'c', 'd'), name: fc.constantFrom(undefined, 'x', 'X', 'y'), memUsedPct: figure }), { maxLength: 6 });
+    const sort = fc.constantFrom<[SortKey, SortDir]>(['name', 'asc'], ['name', 'desc'], ['mem', 'desc'], ['mem', 'asc']);
+    fc.assert(
+      fc.property(hosts, hosts, sort, (before, after, [key, dir]) => {
+        const last = status({ tree: { hosts: before } });
+        // The next answer: the same hosts with other figures, or other hosts altogether.
+        const next = status({ tree: { hosts: after.length === before.length ? before.map((entry, place) => ({ ...entry, memUsedPct: after[place].memUsedPct })) : after } });
+        const lastList = hostList(last, key, dir);
+        const kept = hostList(next, key, dir, { hosts: last.hosts, list: lastList });
+        expect(kept).toEqual(hostList(next, key, dir));
+        // The same hosts in the same order keep the list's keys without a sort.
+        const sameHosts = next.hosts.map((entry) => entry.host).join() === last.hosts.map((entry) => entry.host).join();
+        if (sameHosts && kept.places.join() === lastList.places.join()) expect(kept.keys).toBe(lastList.keys);
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 

@@ -29,15 +29,42 @@ function sortValue(host: BalancerHost, key: SortKey): string | number | undefine
   return sortNumber(host.cpuLoad1);
 }
 
+type SortValue = string | number | undefined;
+
+/** The order of two hosts' values: hosts without the value go last whichever the direction. */
+function compareValues(a: SortValue, b: SortValue, dir: SortDir): number {
+  if (a === undefined || b === undefined) return (a === undefined ? 1 : 0) - (b === undefined ? 1 : 0);
+  const order = typeof a === 'string' && typeof b === 'string' ? collator.compare(a, b) : Number(a) - Number(b);
+  return dir === 'desc' ? -order : order;
+}
+
+/** The places of the hosts in the chosen order; equal values keep the answer's order. */
+function orderPlaces(hosts: readonly BalancerHost[], key: SortKey, dir: SortDir): number[] {
+  const values = hosts.map((host) => sortValue(host, key));
+  return hosts.map((_host, place) => place).sort((a, b) => compareValues(values[a], values[b], dir) || a - b);
+}
+
 /** The hosts in the chosen order; hosts without the value go last whichever the direction. */
 export function orderHosts<T extends BalancerHost>(hosts: readonly T[], key: SortKey, dir: SortDir): T[] {
-  const valued = hosts.map((host) => ({ host, value: sortValue(host, key) }));
-  valued.sort((a, b) => {
-    if (a.value === undefined || b.value === undefined) return (a.value === undefined ? 1 : 0) - (b.value === undefined ? 1 : 0);
-    const order = typeof a.value === 'string' && typeof b.value === 'string' ? collator.compare(a.value, b.value) : Number(a.value) - Number(b.value);
-    return dir === 'desc' ? -order : order;
-  });
-  return valued.map((entry) => entry.host);
+  return orderPlaces(hosts, key, dir).map((place) => hosts[place]);
+}
+
+/**
+ * Whether `places`, the order of an answer with the same hosts at the same places, is still the
+ * chosen order of `hosts`: true when every two neighbours are in order, which costs one pass
+ * instead of a sort.
+ */
+function orderHolds(places: readonly number[], before: readonly BalancerHost[], hosts: readonly BalancerHost[], key: SortKey, dir: SortDir): boolean {
+  if (before.length !== hosts.length || places.length !== hosts.length) return false;
+  for (let place = 0; place < hosts.length; place += 1) if (hosts[place] !== before[place] && hosts[place].host !== before[place].host) return false;
+  let last = places.length > 0 ? sortValue(hosts[places[0]], key) : undefined;
+  for (let index = 1; index < places.length; index += 1) {
+    const value = sortValue(hosts[places[index]], key);
+    const order = compareValues(last, value, dir);
+    if (order > 0 || (order === 0 && places[index - 1] > places[index])) return false;
+    last = value;
+  }
+  return true;
 }
 
 /** Pressing a key chip: names read A to Z, figures from the highest. */
@@ -106,18 +133,23 @@ export function approverOf(status: BalancerStatus | undefined): string {
 }
 
 /**
- * The host list in the chosen order: its keys (each host's address, made unique) and the host
- * of each key. The keys alone are the list's data, so an answer that changes a host's figures
- * but not the order leaves them as they were.
+ * The host list in the chosen order: its keys (each host's address, made unique), the host of
+ * each key, and each listed host's place in the answer. The keys alone are the list's data, so an
+ * answer that changes a host's figures but not the order leaves them as they were.
  */
-export type HostList = { keys: string[]; hosts: ReadonlyMap<string, BalancerHost> };
+export type HostList = { keys: string[]; hosts: ReadonlyMap<string, BalancerHost>; places: number[] };
 
-export function hostList(status: BalancerStatus | undefined, key: SortKey, dir: SortDir): HostList {
-  const ordered = orderHosts(status?.hosts ?? [], key, dir);
-  const keys = uniqueKeys(ordered.map((host) => host.host));
-  const hosts = new Map<string, BalancerHost>();
-  for (let index = 0; index < keys.length; index += 1) hosts.set(keys[index], ordered[index]);
-  return { keys, hosts };
+/** The list of the last answer, which the next one keeps while its hosts and their order stand. */
+export type LastHostList = { hosts: readonly BalancerHost[]; list: HostList };
+
+export function hostList(status: BalancerStatus | undefined, key: SortKey, dir: SortDir, last?: LastHostList): HostList {
+  const hosts = status?.hosts ?? [];
+  const holds = last !== undefined && orderHolds(last.list.places, last.hosts, hosts, key, dir);
+  const places = holds ? last.list.places : orderPlaces(hosts, key, dir);
+  const keys = holds ? last.list.keys : uniqueKeys(places.map((place) => hosts[place].host));
+  const byKey = new Map<string, BalancerHost>();
+  for (let index = 0; index < keys.length; index += 1) byKey.set(keys[index], hosts[places[index]]);
+  return { keys, hosts: byKey, places };
 }
 
 export function pendingApprovals(status: BalancerStatus | undefined): BalancerApproval[] {

@@ -4,12 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { queryKeys, reloadQueries, useKeptData, useScreenActions } from '../../data';
 import { balancerApprove, balancerDryRun, balancerQueueLive, balancerReject, type BalancerStatus, type MoveAnswer } from '../../net/balancer';
 
-import { approverOf, firstRole, hostList, type HostList, samplingLine, sortForKey, type SortDir, type SortKey } from './format';
+import { approverOf, firstRole, type HostList, samplingLine, sortForKey, type SortDir, type SortKey } from './format';
+import { type StatusView, statusView } from './shareStatus';
 import { useBalancerStatus } from './useBalancerStatus';
 
 export type BalancerView = 'hosts' | 'approvals' | 'move';
 
-const NO_HOSTS: HostList = { keys: [], hosts: new Map() };
+const NO_HOSTS: HostList = { keys: [], hosts: new Map(), places: [] };
 
 const asJson = (answer: unknown) => JSON.stringify(answer, null, 2) ?? '';
 
@@ -32,10 +33,10 @@ export function useBalancerScreen() {
     const first = firstRole(answer);
     if (first && roleShown.current === '') setRole((typed) => (typed === '' ? first : typed));
   }, []);
-  // The hosts are sorted once per answer (or per change of order); structural sharing then keeps
-  // the list's keys while the order stands and every unchanged host's record, so an answer that
-  // changes one host's figures redraws that host alone, not the list.
-  const selectView = useCallback((answer: BalancerStatus) => ({ status: answer, hostList: hostList(answer, sortKey, sortDir) }), [sortKey, sortDir]);
+  // The hosts are sorted once per answer (or per change of order), and each view shares what did
+  // not change with the last one, across changes of order and role too.
+  const lastView = useRef<StatusView | undefined>(undefined);
+  const selectView = useCallback((answer: BalancerStatus) => (lastView.current = statusView(lastView.current, answer, sortKey, sortDir)), [sortKey, sortDir]);
   const query = useBalancerStatus(role, onLoaded, selectView);
   // A new role's first load has no data of its own yet: the status last shown stays.
   const shown = useKeptData(query.data);

@@ -11,7 +11,8 @@ export const BALANCER_RELOAD_MS = 12000;
  * role starts a new query: an immediate load and the period counted afresh, the last status
  * standing in meanwhile (the Role field is filled before the first answer is drawn). `onLoaded` hears
  * each answer as it arrives; `select` (a stable function) derives what the screen shows once
- * per answer, shared structurally with the last.
+ * per answer and shares it with the last itself: the cache's own sharing walks every field of
+ * every host.
  */
 export function useBalancerStatus<T>(role: string, onLoaded: (status: BalancerStatus) => void, select: (status: BalancerStatus) => T) {
   return useQuery({
@@ -24,6 +25,7 @@ export function useBalancerStatus<T>(role: string, onLoaded: (status: BalancerSt
     },
     refetchInterval: BALANCER_RELOAD_MS,
     placeholderData: keepPreviousData,
+    structuralSharing: false,
     select,
   });
 }
