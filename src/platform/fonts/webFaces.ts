@@ -4,7 +4,7 @@ import parts from './webFontParts.json';
 // public/fonts/ from the same list). The browser fetches a part only when text of its range is
 // drawn, so the Arabic glyphs, and the Latin letters beyond Western Europe's, cost nothing until
 // such text appears.
-export const WEB_FONT_PARTS = parts.map((part) => ({ name: part.name, unicodeRange: part.ranges.map((r) => `U+${r}`).join(', ') }));
+const WEB_FONT_PARTS = parts.map((part) => ({ name: part.name, unicodeRange: part.ranges.map((r) => `U+${r}`).join(', ') }));
 
 /** The @font-face rules of one face; `base` is the folder the font files are served from. */
 export function fontFaceRules(face: string, base: string): string {
