@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
@@ -23,9 +24,11 @@ const PARTS_FILE = require.resolve('../src/platform/fonts/webFontParts.json');
 const PARTS = require(PARTS_FILE).map((part) => ({
   name: part.name,
   text: part.ranges.flatMap(codePoints).map((point) => String.fromCodePoint(point)).join(''),
-  // Arabic shaping reaches glyphs through substitutions, so those stay; Latin needs none beyond
-  // its own glyphs, and the closure would pull in every script's.
-  options: part.name === 'arabic' ? {} : { noLayoutClosure: true },
+  // Hinting programs (a third of each file) only snap outlines on a few desktop renderers;
+  // phones and most browsers ignore them. Arabic shaping reaches glyphs through substitutions,
+  // so those stay; Latin needs none beyond its own glyphs, and the closure would pull in every
+  // script's.
+  options: { noHinting: true, ...(part.name === 'arabic' ? {} : { noLayoutClosure: true }) },
 }));
 
 /** The code points of "0020-007E" or "20AC". */
@@ -39,9 +42,10 @@ export async function writeWebFonts(root) {
   const out = path.join(root, 'public', 'fonts');
   const source = (face) => require.resolve(`@expo-google-fonts/kufam/${face}.ttf`);
   const targets = FONT_FACES.flatMap((face) => PARTS.map((part) => ({ face, part, file: path.join(out, `${face}-${part.name}.woff2`) })));
-  // A file is written again when its face or the list of parts is newer.
+  // A file is written again when its face, the list of parts or the way it is made is newer.
+  const made = Math.max(statSync(PARTS_FILE).mtimeMs, statSync(fileURLToPath(import.meta.url)).mtimeMs);
   const stale = targets.filter(
-    ({ face, file }) => !existsSync(file) || statSync(file).mtimeMs < Math.max(statSync(source(face)).mtimeMs, statSync(PARTS_FILE).mtimeMs),
+    ({ face, file }) => !existsSync(file) || statSync(file).mtimeMs < Math.max(statSync(source(face)).mtimeMs, made),
   );
   if (stale.length === 0) return;
   const subset = require('subset-font');
