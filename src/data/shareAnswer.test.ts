@@ -1,7 +1,7 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
-import { equalAnswers, shareAnswer } from './shareAnswer';
+import { shareAnswer } from './shareAnswer';
 
 /** Whether `got` reuses old parts exactly where `want` does (both are deep copies of the same value). */
 function sameSharing(got: unknown, want: unknown, prev: unknown): boolean {
@@ -43,7 +43,6 @@ describe('shareAnswer', () => {
     ['null for a record', { a: 1 }, null],
     ['another date', { at: new Date(0) }, { at: new Date(0) }],
   ])('gives a new value for %s', (_name, prev, next) => {
-    expect(equalAnswers(prev, next)).toBe(false);
     expect(shareAnswer(prev, next)).not.toBe(prev);
     expect(shareAnswer(prev, next)).toEqual(next);
   });
@@ -57,7 +56,8 @@ describe('shareAnswer', () => {
         const got = shareAnswer(prev, structuredClone(next));
         const want = replaceEqualDeep(prev, structuredClone(next));
         expect(got).toEqual(next);
-        expect(equalAnswers(prev, next)).toBe(want === prev);
+        // An equal answer comes back as the previous one itself, exactly when the library keeps it.
+        expect(got === prev).toBe(want === prev);
         expect(sameSharing(got, want, prev)).toBe(true);
       }),
       { numRuns: 500 },

@@ -20,36 +20,6 @@ function sameKind(a: unknown, b: unknown): 'array' | 'record' | null {
   return null;
 }
 
-/** Deep equality over plain objects and arrays, other values compared as they are; allocates nothing. */
-export function equalAnswers(a: unknown, b: unknown, depth = 0): boolean {
-  if (a === b) return true;
-  if (depth > MAX_DEPTH) return false;
-  const kind = sameKind(a, b);
-  if (kind === 'array') {
-    const left = a as unknown[];
-    const right = b as unknown[];
-    if (left.length !== right.length) return false;
-    for (let i = 0; i < left.length; i += 1) if (!equalAnswers(left[i], right[i], depth + 1)) return false;
-    return true;
-  }
-  if (kind !== 'record') return false;
-  const left = a as Plain;
-  const right = b as Plain;
-  // A plain record inherits no enumerable keys, so `for…in` walks its own; `has` settles only
-  // what an undefined value cannot.
-  let count = 0;
-  for (const key in left) {
-    const value = right[key];
-    if ((value === undefined && !has(right, key)) || !equalAnswers(left[key], value, depth + 1)) return false;
-    count += 1;
-  }
-  for (const key in right) {
-    if (left[key] === undefined && !has(left, key)) return false;
-    count -= 1;
-  }
-  return count === 0;
-}
-
 /**
  * `next`, with every part that equals the same place in `prev` replaced by `prev`'s own; `prev`
  * itself when nothing changed. One walk over both: nothing is copied until a part differs, and
