@@ -73,11 +73,13 @@ try {
   // Sizes do not vary between runs of the same build: one build, the same figure each run.
   figure('bundle', Array(RUNS).fill(share), 'KB gzip (app share)', 300, `app ${kb(app.raw).toFixed(0)} KB raw / ${kb(app.gzip).toFixed(0)} KB gzip, reference ${kb(reference.raw).toFixed(0)} KB raw / ${kb(reference.gzip).toFixed(0)} KB gzip, ${imports.length} package modules`);
 
-  // Nothing that the app does not use: no whole icon set, no test hook, no stand-in.
+  // Nothing that the app does not use: no whole icon set, no test hook, no stand-in, and no
+  // worklet source text (only the phone's interface runtime reads it).
   const strays = [
     ['the whole solid icon set', /faAddressBook[\s\S]{0,4000}faZ/],
     ['the test hooks', /__orbisaTest/],
     ['the stand-in', /standin\/|addControl\(/],
+    ["the worklets' source text", /\{code:"function /],
   ].filter(([, pattern]) => pattern.test(app.code));
   if (strays.length > 0) {
     console.log(`bundle: the build carries ${strays.map(([name]) => name).join(', ')}: NOT HELD`);
