@@ -59,7 +59,7 @@ test('a stored session token is never readable in clear text from browser storag
   expect(dump).not.toContain(token);
 });
 
-test('the web serves the faces as WOFF2, the Arabic and wider Latin parts only once such text is drawn, and the bundle compressed', async ({ page }) => {
+test('the web serves the faces as WOFF2, the Arabic part and the Latin beyond the app\'s own texts only once such text is drawn, and the bundle compressed', async ({ page }) => {
   const fontFiles: string[] = [];
   const encodings: string[] = [];
   page.on('response', (response) => {
@@ -76,17 +76,21 @@ test('the web serves the faces as WOFF2, the Arabic and wider Latin parts only o
   expect(new Set(fontFiles).size).toBe(fontFiles.length);
   expect(encodings).toEqual(['br']);
 
-  for (const [text, part] of [
-    ['مرحبا', 'Kufam_400Regular-arabic.woff2'],
-    ['Łódź', 'Kufam_400Regular-latin-ext.woff2'],
+  for (const [text, face, part] of [
+    ['مرحبا', 'Kufam_400Regular', 'arabic'],
+    ['Łódź', 'Kufam_400Regular', 'latin-ext'],
+    ['Café', 'Kufam_700Bold', 'latin-ext'],
   ]) {
-    await page.evaluate((probeText) => {
-      const probe = document.createElement('span');
-      probe.style.fontFamily = 'Kufam_400Regular';
-      probe.textContent = probeText;
-      document.body.appendChild(probe);
-    }, text);
-    await expect.poll(() => fontFiles.includes(part)).toBe(true);
+    await page.evaluate(
+      ([probeText, probeFace]) => {
+        const probe = document.createElement('span');
+        probe.style.fontFamily = probeFace;
+        probe.textContent = probeText;
+        document.body.appendChild(probe);
+      },
+      [text, face],
+    );
+    await expect.poll(() => fontFiles.includes(`${face}-${part}.woff2`)).toBe(true);
   }
 });
 
