@@ -1,4 +1,4 @@
-import './src/shell/startFonts';
+import './src/shell/startEarly';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 

@@ -42,6 +42,7 @@ export const secureStore: SecureStore = {
     fakeSecureStore.take('delete');
     fakeSecureStore.entries.delete(key);
   },
+  prepare() {},
 };
 
 export type { SecureStore, SecureStoreWriteOptions } from './types';

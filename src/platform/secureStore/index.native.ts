@@ -12,6 +12,8 @@ export const secureStore: SecureStore = {
   getItem: (key) => ExpoSecureStore.getItemAsync(key),
   setItem: (key, value, options) => ExpoSecureStore.setItemAsync(key, value, writeOptions(options)),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+  // The platform's store is ready from the start.
+  prepare: () => undefined,
 };
 
 export type { SecureStore, SecureStoreWriteOptions } from './types';

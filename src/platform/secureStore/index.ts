@@ -127,6 +127,11 @@ export const secureStore: SecureStore = {
   deleteItem(key) {
     return write(key, null, async () => request((await store(VALUES, 'readwrite')).delete(key)));
   },
+  // Opening the database (creating it on a first visit) takes a few milliseconds; the first read
+  // finds it open. A failed open is tried again by that read.
+  prepare() {
+    openDb().catch(() => undefined);
+  },
 };
 
 export type { SecureStore, SecureStoreWriteOptions } from './types';

@@ -11,4 +11,6 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string, options?: SecureStoreWriteOptions): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** Gets the store ready for its first read, where that takes time of its own; never fails. */
+  prepare(): void;
 }
