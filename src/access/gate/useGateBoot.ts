@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useBootProgressOptional } from '../../session';
 
@@ -15,8 +15,7 @@ export function useGateBoot(ready: boolean, unlocked: boolean): (value: number, 
     bootRef.current = boot;
   });
   const pipelineDone = boot?.pipelineDone ?? true;
-  // Before the lock screen's first frame: the splash starts its close with that frame, not one later.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (ready && !unlocked && !pipelineDone) bootRef.current?.markPipelineDone('Ready');
   }, [ready, unlocked, pipelineDone]);
   return useCallback((value: number, label: string) => bootRef.current?.setStage(value, label), []);
