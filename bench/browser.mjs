@@ -33,8 +33,11 @@ export async function ensureBuild(kind) {
   return build.dir;
 }
 
-/** Runs `body` with the stand-in, the chosen build served at BASE, and Chromium; stops all three after. */
-export async function withPlatform(kind, body) {
+/**
+ * Runs `body` with the stand-in, the chosen build served at BASE, and Chromium; stops all three after.
+ * `jsFlags` adds flags for the page's JavaScript engine.
+ */
+export async function withPlatform(kind, body, { jsFlags = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const dir = await ensureBuild(kind);
@@ -45,7 +48,7 @@ export async function withPlatform(kind, body) {
     standin = await startStandin(env);
     web = await serveStatic(dir, BASE);
     await control('reset');
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--js-flags=--expose-gc'] });
+    browser = await chromium.launch({ executablePath, args: ['--no-sandbox', `--js-flags=${['--expose-gc', ...jsFlags].join(' ')}`] });
     return await body(browser);
   } finally {
     await browser?.close();

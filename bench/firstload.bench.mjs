@@ -11,6 +11,11 @@ const LINE = { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 102
 const SPLASH_CLOSE_MS = (100 - 36) * 18 + 300;
 const BUNDLE_BUDGET_MS = 450;
 const START_BUDGET_MS = 200;
+// The driver's network events carry the script's stack at each request. For the first font request,
+// made while the bundle's top level runs, the engine would parse the whole bundle again to find
+// that stack's lines (it keeps no line tables until asked): about 15 ms that no browser without a
+// debugging session spends. Keeping the line tables from the first compile takes that out.
+const JS_FLAGS = ['--no-enable-lazy-source-positions'];
 
 // Times, from navigation start, at which "Ready" shows and the lock screen takes a tap.
 function recordMarks() {
@@ -83,4 +88,4 @@ await withPlatform('production', async (browser) => {
   // The total holds when its parts do: the two the app controls and the splash's fixed close.
   const total = BUNDLE_BUDGET_MS + START_BUDGET_MS + SPLASH_CLOSE_MS;
   figure('first-load-time', times, 'ms', total, `until the lock screen takes a tap: "Ready" at ${median(readies).toFixed(0)} ms, then the splash's fixed close of ${SPLASH_CLOSE_MS} ms`);
-});
+}, { jsFlags: JS_FLAGS });
